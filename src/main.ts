@@ -1,0 +1,80 @@
+// Boots the browser runtime: settings, the privacy prompt where it applies, the launch routine,
+// then the first page (the one the address names, else the entry page).
+import { createApp, h, reactive } from 'vue'
+import './styles/tokens.css'
+import { installPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { connectAddressBar, startAddress } from './platform/web/address-bar'
+import { acceptPrivacy, privacyAccepted } from './platform/web/privacy'
+import WebRoot from './platform/web/WebRoot.vue'
+import { applySettings, parseSettings, settings } from './settings'
+import { ENTRY_PAGE, isTabPath } from './pages'
+import { parsePageUrl } from './utils/url'
+import { launch } from './App'
+import { runPageBehaviours } from './mixins'
+
+const platform = installPlatform(createWebPlatform())
+const view = reactive({ phase: 'app' as 'error' | 'privacy' | 'app', error: '', agreementUrl: '', privacyUrl: '' })
+
+async function loadSettings(): Promise<string | null> {
+  const response = await platform.http.request({ url: 'settings.json', method: 'GET', header: {}, dataType: 'json', timeout: 60000 })
+  if (response.statusCode !== 200) return `settings.json could not be loaded (${response.statusCode ?? 'no answer'})`
+  try {
+    applySettings(parseSettings(response.data))
+    return null
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error)
+  }
+}
+
+async function openFirstPage(): Promise<void> {
+  const stack = platform.runtime
+  stack.beforeLoad = runPageBehaviours
+  connectAddressBar(stack, window)
+  const address = startAddress(window) ?? ENTRY_PAGE
+  const { path } = parsePageUrl(address)
+  const result = isTabPath(path) ? await stack.switchTab(address) : await stack.reLaunch(address)
+  if (!result.ok) await stack.switchTab(ENTRY_PAGE)
+}
+
+async function start(): Promise<void> {
+  await launch()
+  await openFirstPage()
+}
+
+async function boot(): Promise<void> {
+  const failure = await loadSettings()
+  if (failure) {
+    view.phase = 'error'
+    view.error = failure
+    return
+  }
+  const android = platform.device.getSystemInfo().platform === 'android'
+  if (android && settings().privacyPrompt && !privacyAccepted(platform.storage)) {
+    view.phase = 'privacy'
+    view.agreementUrl = settings().userAgreementUrl
+    view.privacyUrl = settings().privacyPolicyUrl
+    return
+  }
+  await start()
+}
+
+createApp({
+  render: () =>
+    h(WebRoot, {
+      platform,
+      phase: view.phase,
+      error: view.error,
+      agreementUrl: view.agreementUrl,
+      privacyUrl: view.privacyUrl,
+      onAccept: () => {
+        acceptPrivacy(platform.storage)
+        view.phase = 'app'
+        void start()
+      },
+      onQuit: () => platform.app.exit(),
+      onReopen: () => window.location.reload(),
+    }),
+}).mount('#app')
+
+void boot()

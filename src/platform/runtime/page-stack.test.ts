@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flush, mountApp } from '../../test/harness'
+import { usePage } from './page-context'
+import { PageStack } from './page-stack'
+
+describe('page stack', () => {
+  it('pushes, keeps pages below alive, and fires show again when uncovered', async () => {
+    const app = await mountApp('/pages/home/index')
+    const stack = app.platform.runtime
+    const home = stack.top!
+    const events: string[] = []
+    home.hooks.show.push(() => events.push('home show'))
+    home.hooks.hide.push(() => events.push('home hide'))
+    expect((await stack.navigateTo('/pages/content/question?x=1')).ok).toBe(true)
+    await flush()
+    expect(stack.depth).toBe(2)
+    expect(stack.topUrl()).toBe('/pages/content/question?x=1')
+    expect(app.text()).toContain('常见问题')
+    stack.navigateBack()
+    await flush()
+    expect(events).toEqual(['home hide', 'home show'])
+    expect(home.unloaded).toBe(false)
+  })
+
+  it('refuses a path outside the table and changes nothing', async () => {
+    const app = await mountApp('/pages/home/index')
+    const stack = app.platform.runtime
+    const result = await stack.navigateTo('/pages/order/cart')
+    expect(result.ok).toBe(false)
+    expect(stack.depth).toBe(1)
+    expect(stack.topUrl()).toBe('/pages/home/index')
+  })
+
+  it('never pushes a tab page; switching tabs keeps their state and closes pushed pages', async () => {
+    const app = await mountApp('/pages/home/index')
+    const stack = app.platform.runtime
+    expect((await stack.navigateTo('/pages/user/mine')).ok).toBe(false)
+    await stack.navigateTo('/pages/content/question')
+    const pushed = stack.top!
+    await stack.switchTab('/pages/user/mine')
+    await flush()
+    expect(pushed.unloaded).toBe(true)
+    const home = stack.tabs.value[0]
+    await stack.switchTab('/pages/home/index')
+    expect(stack.top).toBe(home)
+    expect(stack.navigateBack().errMsg).toBe('navigateBack:exit')
+  })
+
+  it('gives a page its query decoded once: raw JSON, "+", "%" and malformed escapes', async () => {
+    let seen: Record<string, string> = {}
+    const Screen = defineComponent({
+      setup() {
+        usePage().onLoad((query) => (seen = query))
+        return () => h('div')
+      },
+    })
+    const stack = new PageStack({ loadScreen: async () => Screen })
+    await stack.reLaunch('/pages/examine/doing?faceData={"a":1,"b":"x y"}&plus=a+b&pct=50%25&bad=%E0%A4%A&amp=a%26b')
+    const entry = stack.top!
+    expect(entry.query).toEqual({ faceData: '{"a":1,"b":"x y"}', plus: 'a+b', pct: '50%', bad: '%E0%A4%A', amp: 'a&b' })
+    void seen
+  })
+})

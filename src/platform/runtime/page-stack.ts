@@ -1,0 +1,271 @@
+// The page stack: which pages are alive, which is on top, and the page events they receive.
+// Shared by the browser shell and the test runtime; it touches no DOM.
+import { markRaw, ref, shallowRef, type Component, type Ref } from 'vue'
+import { findRoute, isTabPath, type RouteDef } from '../../pages'
+import { parsePageUrl, rawPageUrl, type PageQuery } from '../../utils/url'
+
+export interface SharePayload {
+  title?: string
+  path?: string
+  imageUrl?: string
+}
+
+type Listener<T = void> = (arg: T) => void
+
+export interface PageHooks {
+  load: Listener<PageQuery>[]
+  show: Listener[]
+  hide: Listener[]
+  unload: Listener[]
+  reachBottom: Listener[]
+  pageScroll: Listener<{ scrollTop: number }>[]
+  share: Array<(arg: { from: string }) => SharePayload | void>
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly path: string
+  readonly query: PageQuery
+  readonly route: RouteDef
+  readonly component: Component
+  /** The title-bar text; a page may change it. */
+  readonly title: Ref<string>
+  readonly hooks: PageHooks
+  /** The page's view is mounted and its load event has fired. */
+  loaded: boolean
+  /** Shown last (between its show and hide events). */
+  shown: boolean
+  unloaded: boolean
+}
+
+export interface NavResult {
+  ok: boolean
+  errMsg: string
+}
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+export interface PageStackOptions {
+  loadScreen(path: string): Promise<Component>
+  /** The top page changed; `kind` says how (the browser shell mirrors it in the address bar). */
+  onTopChange?(top: PageEntry | undefined, kind: NavKind): void
+  /** Back on the bottom page leaves the app. */
+  onExit?(): void
+  /** Page behaviours whose load step runs before the page's own. */
+  beforeLoad?(page: PageEntry): void
+  onError?(message: string, error: unknown): void
+}
+
+let nextId = 1
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [], share: [] }
+}
+
+export class PageStack {
+  /** Pages on the stack, bottom first; the bottom one may be a tab page. */
+  readonly pages = shallowRef<PageEntry[]>([])
+  /** Tab pages stay alive once opened until a relaunch. */
+  readonly tabs = shallowRef<PageEntry[]>([])
+  private readonly options: PageStackOptions
+  private readonly topListeners: Array<(top: PageEntry | undefined, kind: NavKind) => void> = []
+
+  constructor(options: PageStackOptions) {
+    this.options = options
+  }
+
+  /** Listens for top-page changes (the browser mirrors them in the address bar). */
+  onTopChange(listener: (top: PageEntry | undefined, kind: NavKind) => void): void {
+    this.topListeners.push(listener)
+  }
+
+  set beforeLoad(step: (page: PageEntry) => void) {
+    this.options.beforeLoad = step
+  }
+
+  get top(): PageEntry | undefined {
+    const pages = this.pages.value
+    return pages[pages.length - 1]
+  }
+
+  get depth(): number {
+    return this.pages.value.length
+  }
+
+  /** The top page's address with its raw query values. */
+  topUrl(): string | undefined {
+    const top = this.top
+    return top ? rawPageUrl(top.path, top.query) : undefined
+  }
+
+  /** Every page alive (tabs and stack), for the view to keep mounted. */
+  live(): PageEntry[] {
+    const seen = new Set<number>()
+    const all: PageEntry[] = []
+    for (const page of [...this.tabs.value, ...this.pages.value]) {
+      if (!seen.has(page.id)) {
+        seen.add(page.id)
+        all.push(page)
+      }
+    }
+    return all
+  }
+
+  async navigateTo(url: string): Promise<NavResult> {
+    const target = await this.resolve(url, 'navigateTo')
+    if ('errMsg' in target) return target
+    if (target.route.tab !== undefined) return this.fail('navigateTo', `can not navigateTo a tab page: ${target.path}`)
+    const before = this.top
+    this.pages.value = [...this.pages.value, this.createEntry(target)]
+    this.afterTopChange(before, 'navigateTo')
+    return { ok: true, errMsg: 'navigateTo:ok' }
+  }
+
+  async redirectTo(url: string): Promise<NavResult> {
+    const target = await this.resolve(url, 'redirectTo')
+    if ('errMsg' in target) return target
+    if (target.route.tab !== undefined) return this.fail('redirectTo', `can not redirectTo a tab page: ${target.path}`)
+    const before = this.top
+    const pages = this.pages.value.slice()
+    const removed = pages.pop()
+    pages.push(this.createEntry(target))
+    this.pages.value = pages
+    if (removed) this.unloadEntry(removed)
+    this.afterTopChange(before, 'redirectTo', removed)
+    return { ok: true, errMsg: 'redirectTo:ok' }
+  }
+
+  async reLaunch(url: string): Promise<NavResult> {
+    const target = await this.resolve(url, 'reLaunch')
+    if ('errMsg' in target) return target
+    const before = this.top
+    const closing = this.live()
+    const entry = this.createEntry(target)
+    this.tabs.value = target.route.tab !== undefined ? [entry] : []
+    this.pages.value = [entry]
+    for (const page of closing.reverse()) this.unloadEntry(page)
+    this.afterTopChange(before, 'reLaunch', before)
+    return { ok: true, errMsg: 'reLaunch:ok' }
+  }
+
+  async switchTab(url: string): Promise<NavResult> {
+    const { path } = parsePageUrl(url)
+    if (!isTabPath(path)) return this.fail('switchTab', `not a tab page: ${path}`)
+    const before = this.top
+    let entry = this.tabs.value.find((tab) => tab.path === path)
+    if (!entry) {
+      const target = await this.resolve(path, 'switchTab')
+      if ('errMsg' in target) return target
+      entry = this.createEntry(target)
+      this.tabs.value = [...this.tabs.value, entry]
+    }
+    const closing = this.pages.value.filter((page) => page.route.tab === undefined)
+    this.pages.value = [entry]
+    for (const page of closing.reverse()) this.unloadEntry(page)
+    this.afterTopChange(before, 'switchTab', closing.includes(before as PageEntry) ? before : undefined)
+    return { ok: true, errMsg: 'switchTab:ok' }
+  }
+
+  /** Closes `delta` pages; on the bottom page it leaves the app. */
+  navigateBack(delta = 1): NavResult {
+    const pages = this.pages.value
+    if (pages.length <= 1) {
+      this.options.onExit?.()
+      return { ok: true, errMsg: 'navigateBack:exit' }
+    }
+    const keep = Math.max(1, pages.length - Math.max(1, Math.floor(delta) || 1))
+    const before = this.top
+    const closing = pages.slice(keep)
+    this.pages.value = pages.slice(0, keep)
+    for (const page of closing.reverse()) this.unloadEntry(page)
+    this.afterTopChange(before, 'navigateBack', before)
+    return { ok: true, errMsg: 'navigateBack:ok' }
+  }
+
+  /** Called by the view once the page's component is mounted and has registered its hooks. */
+  pageReady(entry: PageEntry): void {
+    if (entry.loaded || entry.unloaded) return
+    entry.loaded = true
+    this.options.beforeLoad?.(entry)
+    this.emit(entry, 'load', { ...entry.query })
+    if (this.top === entry) this.showEntry(entry)
+  }
+
+  emit<K extends keyof PageHooks>(entry: PageEntry, event: K, arg?: unknown): void {
+    for (const listener of entry.hooks[event].slice()) {
+      try {
+        ;(listener as (value: unknown) => void)(arg)
+      } catch (error) {
+        this.options.onError?.(`page ${event} failed: ${entry.path}`, error)
+      }
+    }
+  }
+
+  /** The share payload of the top page, if it offers one. */
+  shareRequest(from = 'menu'): SharePayload | undefined {
+    const top = this.top
+    if (!top) return undefined
+    let payload: SharePayload | undefined
+    for (const handler of top.hooks.share) payload = handler({ from }) || payload
+    return payload
+  }
+
+  private async resolve(url: string, kind: NavKind): Promise<{ path: string; query: PageQuery; route: RouteDef; component: Component } | NavResult> {
+    const { path, query } = parsePageUrl(url)
+    const route = findRoute(path)
+    if (!route) return this.fail(kind, `page "${path}" is not found`)
+    try {
+      const component = await this.options.loadScreen(path)
+      return { path, query, route, component }
+    } catch (error) {
+      this.options.onError?.(`screen failed to load: ${path}`, error)
+      return this.fail(kind, `page "${path}" failed to load`)
+    }
+  }
+
+  private fail(kind: NavKind, reason: string): NavResult {
+    return { ok: false, errMsg: `${kind}:fail ${reason}` }
+  }
+
+  private createEntry(target: { path: string; query: PageQuery; route: RouteDef; component: Component }): PageEntry {
+    return markRaw({
+      id: nextId++,
+      path: target.path,
+      query: target.query,
+      route: target.route,
+      component: markRaw(target.component),
+      title: ref(target.route.title),
+      hooks: emptyHooks(),
+      loaded: false,
+      shown: false,
+      unloaded: false,
+    })
+  }
+
+  private afterTopChange(before: PageEntry | undefined, kind: NavKind, gone?: PageEntry): void {
+    const top = this.top
+    if (before && before !== top && before !== gone && !before.unloaded) this.hideEntry(before)
+    if (top && top !== before && top.loaded) this.showEntry(top)
+    this.options.onTopChange?.(top, kind)
+    for (const listener of this.topListeners) listener(top, kind)
+  }
+
+  private showEntry(entry: PageEntry): void {
+    if (entry.shown) return
+    entry.shown = true
+    this.emit(entry, 'show')
+  }
+
+  private hideEntry(entry: PageEntry): void {
+    if (!entry.shown) return
+    entry.shown = false
+    this.emit(entry, 'hide')
+  }
+
+  private unloadEntry(entry: PageEntry): void {
+    if (entry.unloaded) return
+    entry.unloaded = true
+    if (entry.loaded) this.emit(entry, 'unload')
+    entry.shown = false
+  }
+}

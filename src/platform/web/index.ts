@@ -1,0 +1,275 @@
+// The browser implementation of the phone's facilities. Where the browser has no such facility
+// (payment sheets, push, WeChat login, adverts), a small stand-in behaves as the app expects.
+import { nextTick } from 'vue'
+import type { AppPlatform } from '../index'
+import { createFeedback, createFeedbackState, type FeedbackState } from '../feedback-state'
+import { PageStack } from '../runtime/page-stack'
+import { loadScreen } from '../screens'
+import type { Clock, Http, HttpRequestOptions, HttpResponse, KeyValueStorage, Platform, PushMessage, Result, SystemInfo } from '../types'
+import { readSystemInfo } from './device'
+import { createAppLifecycle } from './lifecycle'
+
+export interface WebPlatformOptions {
+  window?: Window & typeof globalThis
+  storage?: Storage
+  fetch?: typeof fetch
+}
+
+const unavailable = (what: string): Result<never> => ({ ok: false, error: `${what} is not available in this browser` })
+
+export function webClock(win: Window & typeof globalThis): Clock {
+  // the page's own timers and Date, so a browser test's page clock drives the app
+  return {
+    now: () => win.Date.now(),
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    clearTimeout: (id) => {
+      if (id !== null && id !== undefined) win.clearTimeout(id)
+    },
+    setInterval: (fn, ms) => win.setInterval(fn, ms),
+    clearInterval: (id) => {
+      if (id !== null && id !== undefined) win.clearInterval(id)
+    },
+    random: () => win.Math.random(),
+  }
+}
+
+export function webStorage(storage: Storage): KeyValueStorage {
+  return {
+    getItem: (key) => {
+      try {
+        return storage.getItem(key)
+      } catch {
+        return null
+      }
+    },
+    setItem: (key, value) => {
+      try {
+        storage.setItem(key, value)
+        return true
+      } catch {
+        return false
+      }
+    },
+    removeItem: (key) => {
+      try {
+        storage.removeItem(key)
+      } catch {
+        // nothing to do: the entry stays
+      }
+    },
+  }
+}
+
+function queryText(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  return Object.entries(data as Record<string, unknown>)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value ?? ''))}`)
+    .join('&')
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const header: Record<string, string> = {}
+  response.headers.forEach((value, key) => (header[key] = value))
+  return header
+}
+
+async function readBody(response: Response, dataType?: string): Promise<unknown> {
+  const text = await response.text()
+  if (dataType !== 'json' || text === '') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export function webHttp(fetchImpl: typeof fetch, win: Window & typeof globalThis): Http {
+  async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const controller = new AbortController()
+    const timer = win.setTimeout(() => controller.abort(), timeout)
+    try {
+      return await run(controller.signal)
+    } finally {
+      win.clearTimeout(timer)
+    }
+  }
+  return {
+    async request(options: HttpRequestOptions): Promise<HttpResponse> {
+      const isGet = options.method === 'GET'
+      let url = options.url
+      const query = isGet ? queryText(options.data) : ''
+      if (query) url += (url.includes('?') ? '&' : '?') + query
+      try {
+        return await withTimeout(options.timeout, async (signal) => {
+          const response = await fetchImpl(url, {
+            method: options.method,
+            headers: options.header,
+            body: isGet ? undefined : JSON.stringify(options.data ?? {}),
+            signal,
+          })
+          return { statusCode: response.status, data: await readBody(response, options.dataType), header: headersOf(response) }
+        })
+      } catch (error) {
+        return { errMsg: `request:fail ${String(error)}` }
+      }
+    },
+    async upload(options) {
+      try {
+        return await withTimeout(options.timeout, async (signal) => {
+          const file = await (await fetchImpl(options.filePath, { signal })).blob()
+          const form = new FormData()
+          for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, String(value))
+          const extension = (file.type.split('/')[1] || 'png').replace('jpeg', 'jpg')
+          form.append(options.name, file, `upload.${extension}`)
+          const response = await fetchImpl(options.url, { method: 'POST', body: form, signal })
+          return { statusCode: response.status, data: await response.text(), header: headersOf(response) }
+        })
+      } catch (error) {
+        return { errMsg: `uploadFile:fail ${String(error)}` }
+      }
+    },
+    async download(options) {
+      try {
+        return await withTimeout(options.timeout, async (signal) => {
+          const response = await fetchImpl(options.url, { headers: options.header, signal })
+          const blob = await response.blob()
+          return { statusCode: response.status, tempFilePath: win.URL.createObjectURL(blob) }
+        })
+      } catch (error) {
+        return { errMsg: `downloadFile:fail ${String(error)}` }
+      }
+    },
+  }
+}
+
+/** Push stand-in: an id made once per device; messages posted to the page by its own origin. */
+function webPush(win: Window & typeof globalThis, storage: KeyValueStorage, clock: Clock): Platform['push'] {
+  const ID_KEY = 'tavimo.push.device'
+  return {
+    async getClientId() {
+      let id = storage.getItem(ID_KEY)
+      if (!id) {
+        id = 'web-' + Math.floor(clock.random() * 1e12).toString(36) + clock.now().toString(36)
+        if (!storage.setItem(ID_KEY, id)) return { ok: false, error: 'push id could not be kept' }
+      }
+      return { ok: true, value: id }
+    },
+    onMessage(listener) {
+      const handler = (event: MessageEvent) => {
+        const data = event.data as { kind?: string; message?: PushMessage } | null
+        if (event.origin !== win.location.origin || data?.kind !== 'tavimo-push' || !data.message) return
+        listener(data.message)
+      }
+      win.addEventListener('message', handler)
+      return () => win.removeEventListener('message', handler)
+    },
+  }
+}
+
+export interface WebPlatform extends AppPlatform {
+  feedbackState: FeedbackState
+  closed: { value: boolean }
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const win = options.window ?? window
+  const clock = webClock(win)
+  const storage = webStorage(options.storage ?? win.localStorage)
+  const feedbackState = createFeedbackState()
+  const lifecycle = createAppLifecycle(win)
+  const runtime = new PageStack({
+    loadScreen,
+    onExit: () => lifecycle.exit(),
+    onError: (message, error) => win.console.error(message, error),
+  })
+  let overlayId = 1
+  const platform: WebPlatform = {
+    clock,
+    storage,
+    http: webHttp(options.fetch ?? win.fetch.bind(win), win),
+    feedback: createFeedback(feedbackState, clock, () => nextTick()),
+    device: { getSystemInfo: (): SystemInfo => readSystemInfo(win) },
+    push: webPush(win, storage, clock),
+    // a browser has no Android run-time permissions: everything counts as granted
+    permissions: {
+      status: () => 'authorized',
+      request: async (names) => ({ ok: true, value: { granted: names, deniedPresent: [], deniedAlways: [] } }),
+      listenPrompt: () => ({ stop() {} }),
+      openAppSettings: () => {},
+    },
+    overlay: {
+      show(spec) {
+        const id = overlayId++
+        feedbackState.overlays.push({ id, spec })
+        return {
+          close: () => {
+            feedbackState.overlays = feedbackState.overlays.filter((overlay) => overlay.id !== id)
+          },
+        }
+      },
+    },
+    video: {
+      create: () => {
+        throw new Error('video is not available yet')
+      },
+    },
+    accelerometer: {
+      requestPermission: async () => false,
+      start: () => unavailable('accelerometer'),
+      stop: () => {},
+    },
+    canvas: {
+      attach: () => {
+        throw new Error('canvas is not available yet')
+      },
+    },
+    media: {
+      chooseImage: async () => unavailable('image picker'),
+      previewImage: () => {},
+      getImageInfo: async () => unavailable('image information'),
+      saveImageToAlbum: async () => unavailable('album'),
+      openDocument: async () => unavailable('document viewer'),
+    },
+    webview: {
+      attach: () => {
+        throw new Error('embedded pages are not available yet')
+      },
+    },
+    social: {
+      setClipboard: async () => unavailable('clipboard'),
+      makePhoneCall: (phone) => {
+        win.location.href = 'tel:' + encodeURIComponent(phone)
+        return { ok: true, value: undefined }
+      },
+      share: async () => unavailable('share'),
+    },
+    payment: {
+      alipay: async () => unavailable('Alipay'),
+      platformPay: async () => unavailable('platform payment'),
+      wechatWebPay: async () => unavailable('WeChat Pay'),
+    },
+    // a native shell asks WeChat for a one-time code; a browser has none, so automatic login falls back
+    wechat: { getLoginCode: async () => unavailable('WeChat login') },
+    adverts: {
+      showRewardedVideo: async () => unavailable('adverts'),
+      showContentPage: async () => unavailable('adverts'),
+    },
+    qr: { draw: async () => unavailable('QR drawing') },
+    orientation: {
+      lock: (orientation) => {
+        const screenOrientation = win.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
+        screenOrientation?.lock?.(orientation)?.catch(() => {})
+      },
+    },
+    app: lifecycle,
+    openExternal: (url) => {
+      win.open(url, '_blank', 'noopener')
+    },
+    console: win.console,
+    runtime,
+    feedbackState,
+    closed: lifecycle.closed,
+  }
+  return platform
+}

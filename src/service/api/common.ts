@@ -1,0 +1,37 @@
+// Operations shared by several areas: the global configuration, the image upload, two order calls.
+import { appStore, type GlobalConfig } from '../../store'
+import { logger } from '../../utils/logger'
+import { call, mainApi, post, type ApiResult } from '../request'
+
+export interface UploadAnswer {
+  fullurl: string
+  url: string
+}
+
+export const getConfig = () => post<GlobalConfig>(mainApi, '/common/getConfig', {}, { muteLogin: true })
+
+/** Reaches the service root + "/index.php/api/common/upload" (the addon segment is cut out). */
+export const uploadImage = (filePath: string) =>
+  call<UploadAnswer>(mainApi, 'POST', '/api/common/upload', { file: { file: filePath, name: 'file' } }, { removeAddon: true, uploadFile: true })
+
+export const getOrderDetail = <T = Record<string, unknown>>(order_no: string) => post<T>(mainApi, '/order/getOrderDetail', { order_no })
+
+export const orderCancel = (order_no: string) => post<unknown>(mainApi, '/order/orderCancel', { order_no })
+
+function isConfig(value: unknown): value is GlobalConfig {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** Loads the configuration into the store; on failure the store keeps what it holds. */
+export async function loadGlobalConfig(): Promise<void> {
+  logger.log('getConfig')
+  let result: ApiResult<GlobalConfig>
+  try {
+    result = await getConfig()
+  } catch {
+    // starting the call failed at once: start it a second time
+    result = await getConfig()
+  }
+  const [error, data] = result
+  if (!error && isConfig(data)) appStore().setGlobalConfig(data)
+}

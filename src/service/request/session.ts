@@ -1,0 +1,74 @@
+// Session recovery: where to send the learner for login, at most once in a few seconds.
+import { nav, platform } from '../../platform'
+import { appStore } from '../../store'
+import { logger } from '../../utils/logger'
+import { encodeRedirectUrl } from '../../utils/url'
+import { showHookToast } from './toast'
+
+const LOCK_KEY = 'silentReload'
+
+/** The full path with query of the page on top of the stack; the home page when there is none. */
+export function getRedirectUrl(): string {
+  return nav.topUrl() ?? '/pages/home/index'
+}
+
+export function loginAddress(redirect?: string): string {
+  return '/pages/user/login?from=' + encodeRedirectUrl(redirect ?? getRedirectUrl())
+}
+
+/**
+ * Two copies differ only in how long they wait for the configuration: the hooks' copy 800 ms,
+ * the page behaviours' copy 1500 ms.
+ */
+function makeSilentReload(configWait: number) {
+  const silentReload = (isSave = false, redirect?: string, isRetry = false): boolean => {
+    logger.log('silentReload', isSave, redirect, isRetry)
+    const store = appStore()
+    const clock = platform().clock
+    if (isSave) {
+      showHookToast('鉴权失败，请重新操作')
+      return false
+    }
+    if (!isRetry) {
+      if (store.isLock(LOCK_KEY)) return false
+      store.lock(LOCK_KEY)
+      clock.setTimeout(() => store.unlock(LOCK_KEY), 2000)
+    }
+    logger.log('try login')
+    const config = store.globalConfig
+    if (config && Object.keys(config).length > 0) {
+      void nav.reLaunch(loginAddress(redirect))
+      return true
+    }
+    if (isRetry) {
+      logger.log('load config fail')
+      clock.setTimeout(() => void nav.reLaunch(loginAddress(redirect)), 50)
+      return true
+    }
+    logger.log('wait to load config')
+    clock.setTimeout(() => silentReload(isSave, redirect, true), configWait)
+    return true
+  }
+  return silentReload
+}
+
+export const silentReload = makeSilentReload(800)
+export const silentReloadForPages = makeSilentReload(1500)
+
+const GUEST_PREFIXES = ['content/', 'course/', 'home/', 'schedule/', 'teacher/', 'certificate/show', 'user/login', 'user/auto_login', 'user/tips', 'user/mine', 'user/setting', 'user/learn']
+
+export function isOpenToGuests(target: string): boolean {
+  return GUEST_PREFIXES.some((prefix) => target.includes('pages/' + prefix))
+}
+
+/** For a page left after a failed automatic login: the target when guests may see it, else login. */
+export function smartLogin(target: string, keep = false): boolean {
+  logger.log('smartLogin', target, keep)
+  const open = isOpenToGuests(target)
+  if (keep && open) {
+    logger.log('keep current')
+    return true
+  }
+  platform().clock.setTimeout(() => void nav.reLaunch(open ? target : '/pages/user/login'), 50)
+  return true
+}

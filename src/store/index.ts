@@ -1,0 +1,238 @@
+// AppStore: the one application-wide state. Changed only by its named mutations, read by getters;
+// persistent fields are written through to StorageCache and read back lazily on first use.
+import { reactive } from 'vue'
+import { platform } from '../platform'
+import { StorageCache } from './storage-cache'
+import { logger } from '../utils/logger'
+import { createPermissionModule, type PermissionModule } from './module/permissionToast'
+import type { SystemInfo } from '../platform/types'
+
+export interface CartEntry {
+  id?: unknown
+  goods_id: unknown
+  goods_type: string
+  goods_name?: string
+  goods_cover?: string
+  goods_price?: unknown
+  invite_code?: string
+}
+
+export interface GlobalConfig {
+  app_version?: string
+  login_methods?: string[]
+  is_hide_face?: unknown
+  shake_threshold?: unknown
+  shake_count?: unknown
+  is_hidden_ad?: unknown
+  is_hidden_alipay?: unknown
+  is_hidden_wechat?: unknown
+  share_title?: string
+  share_cover?: string
+  [key: string]: unknown
+}
+
+interface RootState {
+  systemInfo: SystemInfo | null
+  lockData: Record<string, number>
+  accessToken: string | null
+  globalConfig: GlobalConfig | null
+  autoLogin: number | null
+  mpOpenid: string | null
+  cartList: CartEntry[]
+  learnType: string | null
+  mineInviteCode: string | null
+  inviteCode: string | null
+  inviteCodes: Record<string, string> | null
+}
+
+const AUTO_LOGIN_TTL = 86400
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+const isText = (value: unknown): value is string => typeof value === 'string'
+const isCode = (value: unknown): value is string => typeof value === 'string' || typeof value === 'number'
+
+function nowSeconds(): number {
+  return Math.floor(platform().clock.now() / 1000)
+}
+
+export function createAppStore() {
+  const cache = new StorageCache(platform().storage, nowSeconds)
+  const state = reactive<RootState>({
+    systemInfo: null,
+    lockData: {},
+    accessToken: null,
+    globalConfig: null,
+    autoLogin: null,
+    mpOpenid: null,
+    cartList: [],
+    learnType: null,
+    mineInviteCode: null,
+    inviteCode: null,
+    inviteCodes: null,
+  })
+
+  /** A stored entry of the wrong type (an older format, a hand edit) reads as empty. */
+  function cached<T>(key: string, valid: (value: unknown) => boolean): T | null {
+    const value = cache.get(key)
+    return value !== null && valid(value) ? (value as T) : null
+  }
+
+  function lazy<K extends keyof RootState>(field: K, valid: (value: unknown) => boolean, convert?: (value: never) => RootState[K]) {
+    if (state[field] === null) {
+      const value = cached<RootState[K]>(field, valid)
+      if (value !== null) state[field] = convert ? convert(value as never) : value
+    }
+    return state[field]
+  }
+
+  const store = {
+    state,
+    cache,
+    permission: null as unknown as PermissionModule,
+
+    // getters
+    get systemInfo(): Partial<SystemInfo> {
+      return state.systemInfo ?? cached<SystemInfo>('systemInfo', isObject) ?? {}
+    },
+    isLock(key: string): boolean {
+      const stamp = state.lockData[key]
+      const now = nowSeconds()
+      logger.log('isLock', key, stamp, now)
+      return stamp !== undefined && stamp > now
+    },
+    get accessToken(): string | null {
+      return lazy('accessToken', isText)
+    },
+    get isLogin(): boolean {
+      return !!store.accessToken
+    },
+    get autoLogin(): number | null {
+      return lazy('autoLogin', (value) => Number.isFinite(Number(value)), (value: unknown) => Number(value))
+    },
+    get mpOpenid(): string | null {
+      return lazy('mpOpenid', isText)
+    },
+    get mineInviteCode(): string | null {
+      return lazy('mineInviteCode', isCode, (value: unknown) => String(value))
+    },
+    get inviteCode(): string | null {
+      return lazy('inviteCode', isCode, (value: unknown) => String(value))
+    },
+    get globalConfig(): GlobalConfig {
+      return state.globalConfig ?? cached<GlobalConfig>('globalConfig', isObject) ?? {}
+    },
+    get inviteCodes(): Record<string, string> {
+      return lazy('inviteCodes', isObject) ?? {}
+    },
+    get cartList(): CartEntry[] {
+      return state.cartList ?? []
+    },
+    get cartCount(): number {
+      return state.cartList?.length ?? 0
+    },
+    get learnType(): string | null {
+      return state.learnType
+    },
+
+    // mutations
+    initSystemInfo(): void {
+      const info = platform().device.getSystemInfo()
+      state.systemInfo = info
+      cache.put('systemInfo', info)
+    },
+    lock(key: string): void {
+      state.lockData[key] = nowSeconds() + 5
+    },
+    unlock(key: string): void {
+      state.lockData[key] = nowSeconds() + 2
+    },
+    setAccessToken(token: string): void {
+      state.accessToken = token
+      cache.put('accessToken', token)
+    },
+    delAccessToken(): void {
+      state.accessToken = null
+      cache.remove('accessToken')
+    },
+    setGlobalConfig(config: GlobalConfig): void {
+      state.globalConfig = config
+      cache.put('globalConfig', config)
+    },
+    setAutoLogin(value: number): void {
+      state.autoLogin = value
+      cache.put('autoLogin', value, AUTO_LOGIN_TTL)
+    },
+    delAutoLogin(): void {
+      state.autoLogin = null
+      cache.remove('autoLogin')
+    },
+    setMpOpenid(id: string): void {
+      state.mpOpenid = id
+      cache.put('mpOpenid', id)
+    },
+    delMpOpenid(): void {
+      state.mpOpenid = null
+      cache.remove('mpOpenid')
+    },
+    setCartList(list: CartEntry[]): void {
+      state.cartList = list
+    },
+    addCartItem(entry: CartEntry): void {
+      // loose on purpose: goods ids arrive as numbers or as text
+      const present = state.cartList.some((item) => item.goods_id == entry.goods_id && item.goods_type == entry.goods_type)
+      if (!present) state.cartList.push(entry)
+    },
+    delCartItem(id: unknown): void {
+      state.cartList = state.cartList.filter((item) => item.id !== id)
+    },
+    setLearnType(type: string): void {
+      state.learnType = type
+    },
+    delLearnType(): void {
+      state.learnType = null
+    },
+    setMineInviteCode(code: string): void {
+      state.mineInviteCode = code
+      cache.put('mineInviteCode', code)
+    },
+    delMineInviteCode(): void {
+      state.mineInviteCode = null
+      cache.remove('mineInviteCode')
+    },
+    setInviteCode(code: string): void {
+      state.inviteCode = code
+      cache.put('inviteCode', code)
+    },
+    delInviteCode(): void {
+      state.inviteCode = null
+      cache.remove('inviteCode')
+    },
+    setInviteCodes(codes: Record<string, string>): void {
+      state.inviteCodes = codes
+      cache.put('inviteCodes', codes)
+    },
+    delInviteCodes(): void {
+      state.inviteCodes = null
+      cache.remove('inviteCodes')
+    },
+  }
+  store.permission = createPermissionModule(() => store.systemInfo)
+  return store
+}
+
+export type AppStore = ReturnType<typeof createAppStore>
+
+let current: AppStore | null = null
+
+/** The store of this run; created on first use, after the platform is installed. */
+export function appStore(): AppStore {
+  if (!current) current = createAppStore()
+  return current
+}
+
+/** A fresh store, as after a restart (tests). */
+export function resetAppStore(): AppStore {
+  current = createAppStore()
+  return current
+}

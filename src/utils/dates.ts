@@ -1,0 +1,30 @@
+// Service times are Unix seconds; timers are milliseconds.
+import { platform } from '../platform'
+
+/** Now in whole Unix seconds. */
+export function getTimestamp(): number {
+  return Math.floor(platform().clock.now() / 1000)
+}
+
+const pad = (value: number) => String(value).padStart(2, '0')
+
+/**
+ * `formatDate(seconds, format)`: yyyy, MM, dd, hh (24-hour), mm, ss. Empty text for a value
+ * that is not a time.
+ */
+export function formatDate(seconds: number | string, format = 'yyyy-MM-dd hh:mm:ss'): string {
+  const value = Number(seconds)
+  if (!Number.isFinite(value) || String(seconds).trim() === '') return ''
+  const date = new Date(value * 1000)
+  if (Number.isNaN(date.getTime())) return ''
+  const parts: Record<string, string> = {
+    yyyy: String(date.getFullYear()),
+    MM: pad(date.getMonth() + 1),
+    dd: pad(date.getDate()),
+    hh: pad(date.getHours()),
+    HH: pad(date.getHours()),
+    mm: pad(date.getMinutes()),
+    ss: pad(date.getSeconds()),
+  }
+  return format.replace(/yyyy|MM|dd|hh|HH|mm|ss/g, (token) => parts[token])
+}

@@ -1,0 +1,48 @@
+// The console logger: levels log, info and error; each entry starts with "at <file>:<line>".
+// Session tokens and passwords never reach the console.
+import { platform } from '../platform'
+
+const SECRET_KEYS = /^(token|accessToken|password|newpassword|old_password|new_password|repassword|captcha)$/i
+
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return value.replace(/([?&]token=)[^&#\s"]*/gi, '$1***')
+  if (!value || typeof value !== 'object' || depth > 4) return value
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1))
+  const masked: Record<string, unknown> = {}
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    masked[key] = SECRET_KEYS.test(key) && item ? '***' : maskSecrets(item, depth + 1)
+  }
+  return masked
+}
+
+/** "src/x.ts:12" of the caller, from the stack of an error made here. */
+function callerLocation(): string {
+  const stack = new Error().stack?.split('\n') ?? []
+  // [0] "Error", [1] callerLocation, [2] write, [3] logger method, [4] the caller
+  const line = stack[4] ?? ''
+  const match = /\(?((?:[a-z]+:\/\/[^/]*)?[^()\s]+?):(\d+):\d+\)?\s*$/.exec(line)
+  if (!match) return 'unknown:0'
+  const file = match[1].replace(/^[a-z]+:\/\/[^/]*\//, '').replace(/\?.*$/, '')
+  return `${file}:${match[2]}`
+}
+
+type Level = 'log' | 'info' | 'error'
+
+function write(level: Level, label: string, values: unknown[]): void {
+  const sink = safeConsole()
+  sink[level](`at ${callerLocation()}`, label, ...values.map((value) => maskSecrets(value)))
+}
+
+function safeConsole(): Pick<Console, Level> {
+  try {
+    return platform().console
+  } catch {
+    return console
+  }
+}
+
+export const logger = {
+  log: (label: string, ...values: unknown[]) => write('log', label, values),
+  info: (label: string, ...values: unknown[]) => write('info', label, values),
+  error: (label: string, ...values: unknown[]) => write('error', label, values),
+}

@@ -1,0 +1,82 @@
+// Page addresses: "/pages/<area>/<screen>?<query>". Screens navigate with raw query values
+// (unencoded JSON included), so each value is decoded exactly once and kept raw when that fails.
+
+export type PageQuery = Record<string, string>
+
+export function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Splits an address at its first "?"; each pair at its first "="; values decoded once ("+" kept). */
+export function parsePageUrl(url: string): { path: string; query: PageQuery } {
+  const mark = url.indexOf('?')
+  const path = mark < 0 ? url : url.slice(0, mark)
+  const query: PageQuery = {}
+  if (mark >= 0) {
+    for (const piece of url.slice(mark + 1).split('&')) {
+      if (!piece) continue
+      const eq = piece.indexOf('=')
+      const key = decodeOnce(eq < 0 ? piece : piece.slice(0, eq))
+      query[key] = eq < 0 ? '' : decodeOnce(piece.slice(eq + 1))
+    }
+  }
+  return { path, query }
+}
+
+/** The address with every key and value percent-encoded, so parsing it gives the same query back. */
+export function formatPageUrl(path: string, query: PageQuery): string {
+  const pairs = Object.keys(query).map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(query[key])}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+/** The address as a screen would write it, values raw. */
+export function rawPageUrl(path: string, query: PageQuery): string {
+  const pairs = Object.keys(query).map((key) => `${key}=${query[key]}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+/** `urlEncode`: a record as a query text, values percent-encoded. */
+export function urlEncode(data: Record<string, unknown> | null | undefined): string {
+  if (!data) return ''
+  return Object.keys(data)
+    .filter((key) => data[key] !== undefined)
+    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(String(data[key] ?? ''))}`)
+    .join('&')
+}
+
+function utf8ToBase64Url(text: string): string {
+  const bytes = new TextEncoder().encode(text)
+  let binary = ''
+  for (const byte of bytes) binary += String.fromCharCode(byte)
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+}
+
+function base64UrlToUtf8(code: string): string | null {
+  if (!/^[A-Za-z0-9_-]*$/.test(code)) return null
+  try {
+    const padded = code.replace(/-/g, '+').replace(/_/g, '/') + '==='.slice((code.length + 3) % 4)
+    const binary = atob(padded)
+    const bytes = Uint8Array.from(binary, (ch) => ch.charCodeAt(0))
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A return address as one query value. Base64url has no "%", "&", "=" or "+", so it survives
+ * the runtime's decoding of query values and the address bar untouched.
+ */
+export function encodeRedirectUrl(url: string): string {
+  return utf8ToBase64Url(url)
+}
+
+/** The address `encodeRedirectUrl` coded, or "" when the text is not such a code. */
+export function decodeRedirectUrl(code: string | null | undefined): string {
+  if (!code) return ''
+  return base64UrlToUtf8(code) ?? ''
+}
