@@ -7,5 +7,5 @@ export default defineConfig({
   base: './',
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2020', sourcemap: false, modulePreload: { polyfill: false } },
+  build: { outDir: 'dist', manifest: true, target: 'es2020', sourcemap: false, modulePreload: { polyfill: false } },
 })
