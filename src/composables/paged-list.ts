@@ -1,0 +1,95 @@
+// The paged-list convention every list screen follows: page by page, appended, with one load state
+// shown through `load-more`.
+import { getCurrentInstance, ref, shallowRef, type Ref } from 'vue'
+import type { ApiResult } from '../service/request'
+import { useOptionalPage } from '../platform/runtime/page-context'
+
+/** -1 idle, 0 more to load, 1 loading, 2 no more, 3 (or any other) failed. */
+export type LoadingType = number
+
+export const LOADING = { idle: -1, more: 0, loading: 1, noMore: 2, failed: 3 } as const
+
+export interface PagedListOptions<T> {
+  /** Where the entries sit in the answer; default: `items`, or the answer itself when it is a list. */
+  pick?: (data: unknown) => unknown
+  /** Keeps only the entries to show; a page that keeps none loads the next page at once. */
+  keep?: (entry: T) => boolean
+  /** The state a failed call leaves; default 3 ("网络繁忙，请稍后再试"). */
+  failureType?: LoadingType
+  /** Load the next page when the page reaches its bottom (default true). */
+  reachBottom?: boolean
+}
+
+export interface PagedList<T> {
+  page: Ref<number>
+  list: Ref<T[]>
+  loadingType: Ref<LoadingType>
+  loadingText: Ref<string>
+  /** Page 1 again with the list emptied (opening, a new filter or search). */
+  refresh(): Promise<void>
+  /** The next page, unless one is loading or there is no more. */
+  loadMore(): Promise<void>
+}
+
+export function pickItems(data: unknown): unknown {
+  if (Array.isArray(data)) return data
+  if (data && typeof data === 'object') return (data as { items?: unknown }).items
+  return undefined
+}
+
+export function usePagedList<T>(fetchPage: (page: number) => Promise<ApiResult<unknown>>, options: PagedListOptions<T> = {}): PagedList<T> {
+  const page = ref(0)
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const loadingType = ref<LoadingType>(LOADING.loading)
+  const loadingText = ref('')
+  const pick = options.pick ?? pickItems
+  // Answers to an older request (a refresh overtook it) are dropped.
+  let generation = 0
+
+  async function load(refresh: boolean): Promise<void> {
+    const mine = ++generation
+    if (refresh) {
+      page.value = 1
+      list.value = []
+    } else {
+      page.value += 1
+    }
+    loadingType.value = LOADING.loading
+    loadingText.value = ''
+    const [error, data] = await fetchPage(page.value)
+    if (mine !== generation) return
+    loadingType.value = LOADING.idle
+    if (error) {
+      loadingType.value = options.failureType ?? LOADING.failed
+      // Step back so that the next reach-bottom asks for the failed page again.
+      page.value -= 1
+      return
+    }
+    const picked = pick(data)
+    const entries = (Array.isArray(picked) ? picked : []) as T[]
+    const kept = options.keep ? entries.filter(options.keep) : entries
+    if (entries.length === 0) {
+      loadingType.value = LOADING.noMore
+      if (page.value === 1) loadingText.value = '暂无数据'
+      page.value -= 1
+      return
+    }
+    // A new array, so a list rendering keyed entries only adds the new rows.
+    if (kept.length > 0) list.value = list.value.concat(kept)
+    else return load(false)
+  }
+
+  const paged: PagedList<T> = {
+    page,
+    list,
+    loadingType,
+    loadingText,
+    refresh: () => load(true),
+    loadMore: async () => {
+      if (loadingType.value === LOADING.loading || loadingType.value === LOADING.noMore) return
+      await load(false)
+    },
+  }
+  if (options.reachBottom !== false && getCurrentInstance()) useOptionalPage()?.onReachBottom(() => void paged.loadMore())
+  return paged
+}
