@@ -1,13 +1,6 @@
-// Course operations on mainApi: catalogue tree, course and content records, opening a course for
-// learning and the play reports of the player and the reader; plus filing the signature image.
+// Course operations on mainApi: course and content records, opening a course for learning and the
+// play reports of the player and the reader; plus filing the signature image.
 import { get, mainApi, post, siteApi } from '../request'
-
-export interface CourseCategory {
-  id: number | string
-  name: string
-  icon?: string
-  children?: CourseCategory[]
-}
 
 /** A lesson as listed inside a chapter. */
 export interface ContentSummary {
@@ -96,8 +89,6 @@ export interface SaveImgQuery {
   source_type: 'course' | 'examine'
   img: string
 }
-
-export const getCategoryList = () => post<CourseCategory[]>(mainApi, '/course/getCategoryList', {}, { muteLogin: true })
 
 export const getCourseDetail = (id: number | string, plan_id: number) =>
   post<CourseRecord>(mainApi, '/course/getCourseDetail', { id, plan_id }, { muteLogin: true })
