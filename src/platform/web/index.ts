@@ -8,6 +8,9 @@ import { loadScreen } from '../screens'
 import type { Clock, Http, HttpRequestOptions, HttpResponse, KeyValueStorage, Platform, PushMessage, Result, SystemInfo } from '../types'
 import { readSystemInfo } from './device'
 import { createAppLifecycle } from './lifecycle'
+import { webVideo } from './video'
+import { webAccelerometer } from './accelerometer'
+import { webCanvas } from './canvas'
 
 export interface WebPlatformOptions {
   window?: Window & typeof globalThis
@@ -209,21 +212,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         }
       },
     },
-    video: {
-      create: () => {
-        throw new Error('video is not available yet')
-      },
-    },
-    accelerometer: {
-      requestPermission: async () => false,
-      start: () => unavailable('accelerometer'),
-      stop: () => {},
-    },
-    canvas: {
-      attach: () => {
-        throw new Error('canvas is not available yet')
-      },
-    },
+    video: webVideo(win.document),
+    accelerometer: webAccelerometer(win),
+    canvas: webCanvas(win),
     media: {
       chooseImage: async () => unavailable('image picker'),
       previewImage: () => {},
