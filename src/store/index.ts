@@ -50,6 +50,8 @@ const AUTO_LOGIN_TTL = 86400
 const isObject = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value)
 const isText = (value: unknown): value is string => typeof value === 'string'
+const isNumeric = (value: unknown): boolean =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
 const isCode = (value: unknown): value is string => typeof value === 'string' || typeof value === 'number'
 
 function nowSeconds(): number {
@@ -108,7 +110,7 @@ export function createAppStore() {
       return !!store.accessToken
     },
     get autoLogin(): number | null {
-      return lazy('autoLogin', (value) => Number.isFinite(Number(value)), (value: unknown) => Number(value))
+      return lazy('autoLogin', isNumeric, (value: unknown) => Number(value))
     },
     get mpOpenid(): string | null {
       return lazy('mpOpenid', isText)

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '../platform'
+import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { createAppStore } from './index'
+import { encodeEntry, StorageCache } from './storage-cache'
+
+const T = Date.UTC(2026, 11, 23, 10, 0, 0) // 10:00:00, a whole second
+
+let fake: FakePlatform
+/** A new run of the app over the same device storage. */
+const restart = () => createAppStore()
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T })
+  fake = installPlatform(createFakePlatform())
+})
+afterEach(() => vi.useRealTimers())
+
+describe('time-stamped locks', () => {
+  it('a key locked at t and unlocked at t + 2 is locked at t + 3 and free from t + 4', () => {
+    const store = restart()
+    expect(store.isLock('silentReload')).toBe(false)
+    store.lock('silentReload')
+    vi.setSystemTime(T + 2000)
+    store.unlock('silentReload')
+    vi.setSystemTime(T + 3000)
+    expect(store.isLock('silentReload')).toBe(true)
+    vi.setSystemTime(T + 4000)
+    expect(store.isLock('silentReload')).toBe(false)
+  })
+
+  it('a lock holds for strictly less than 5 seconds', () => {
+    const store = restart()
+    store.lock('k')
+    vi.setSystemTime(T + 4999)
+    expect(store.isLock('k')).toBe(true)
+    vi.setSystemTime(T + 5000)
+    expect(store.isLock('k')).toBe(false)
+  })
+})
+
+describe('persisted fields', () => {
+  it('come back after a restart with their type, each under its own storage key', () => {
+    const store = restart()
+    store.setAccessToken('tok-1')
+    store.setGlobalConfig({ shake_count: 5, login_methods: ['phone_captcha'] })
+    store.setInviteCodes({ 'course:7': 'ab12' })
+    store.setMineInviteCode('mine9')
+    expect([...fake.storage.entries.keys()].sort()).toEqual(['accessToken', 'globalConfig', 'inviteCodes', 'mineInviteCode'])
+    const next = restart()
+    expect(next.accessToken).toBe('tok-1')
+    expect(next.isLogin).toBe(true)
+    expect(next.globalConfig).toEqual({ shake_count: 5, login_methods: ['phone_captcha'] })
+    expect(next.inviteCodes).toEqual({ 'course:7': 'ab12' })
+    expect(next.mineInviteCode).toBe('mine9')
+  })
+
+  it('after delAccessToken the learner is out, also after a restart', () => {
+    const store = restart()
+    store.setAccessToken('tok')
+    store.delAccessToken()
+    expect(store.isLogin).toBe(false)
+    expect(restart().isLogin).toBe(false)
+  })
+
+  it('autoLogin expires after 86400 s from the next start, but stays in memory for the run', () => {
+    const store = restart()
+    store.setAutoLogin(1)
+    vi.setSystemTime(T + 86399_000)
+    expect(restart().autoLogin).toBe(1)
+    vi.setSystemTime(T + 86400_000)
+    expect(store.autoLogin).toBe(1)
+    expect(restart().autoLogin).toBeNull()
+  })
+
+  it('reads the cache only while the field is null', () => {
+    const store = restart()
+    fake.storage.entries.set('inviteCode', encodeEntry('first', undefined, T / 1000))
+    expect(store.inviteCode).toBe('first')
+    fake.storage.entries.set('inviteCode', encodeEntry('second', undefined, T / 1000))
+    expect(store.inviteCode).toBe('first')
+  })
+
+  it.each([
+    ['not JSON', '{"value": "tok'],
+    ['a bare value of an older format', 'tok-old'],
+    ['of the wrong type', JSON.stringify({ value: [1], expire: 0 })],
+    ['JSON null', 'null'],
+  ])('an entry that is %s reads as empty and never breaks the start', (_case, text) => {
+    for (const key of ['accessToken', 'globalConfig', 'systemInfo', 'inviteCodes', 'autoLogin']) fake.storage.entries.set(key, text)
+    const store = restart()
+    expect([store.isLogin, store.globalConfig, store.systemInfo, store.inviteCodes, store.autoLogin]).toEqual([false, {}, {}, {}, null])
+  })
+
+  it('a refused write does not throw and the run keeps the value in memory', () => {
+    fake.storage.refuseWrites = true
+    const store = restart()
+    expect(() => store.setAccessToken('tok')).not.toThrow()
+    expect(store.accessToken).toBe('tok')
+    expect(restart().accessToken).toBeNull()
+  })
+})
+
+describe('cart', () => {
+  it('treats a goods id as text and as number alike, and is never persisted', () => {
+    const store = restart()
+    store.addCartItem({ id: 1, goods_id: '7', goods_type: 'schedule' })
+    store.addCartItem({ id: 2, goods_id: 7, goods_type: 'schedule' })
+    store.addCartItem({ id: 3, goods_id: 7, goods_type: 'course' })
+    expect(store.cartList.map((entry) => entry.id)).toEqual([1, 3])
+    store.delCartItem(1)
+    expect(store.cartCount).toBe(1)
+    expect(restart().cartCount).toBe(0)
+  })
+})
+
+describe('StorageCache', () => {
+  it('keeps objects, lists, text and numbers as they were put, and drops an unreadable entry', () => {
+    const cache = new StorageCache(fake.storage, () => 100)
+    const values = [{ a: [1, { b: 'x' }] }, [1, 'two'], 'text', 0, 42.5]
+    values.forEach((value, index) => cache.put('k' + index, value))
+    expect(values.map((_value, index) => cache.get('k' + index))).toEqual(values)
+    fake.storage.entries.set('broken', '{')
+    expect(cache.get('broken')).toBeNull()
+    expect(fake.storage.entries.has('broken')).toBe(false)
+  })
+})
