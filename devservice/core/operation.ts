@@ -1,0 +1,116 @@
+// How an area declares an operation: method, full path, whether it needs a session, the fields of
+// its body (POST) or query (GET), and a handler that answers an envelope. The core checks the
+// session and the fields before the handler runs, so handlers only see well-formed input.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { fail, needLogin, ok, type Envelope } from './envelope.ts'
+import { checkFields, type FieldMap, type Fields } from './fields.ts'
+import type { UserRecord } from './users.ts'
+import type { Service } from './service.ts'
+
+/** Base path of the education module (`mainApi`); `siteApi` paths are given in full. */
+export const MAIN = '/index.php/addons/skillvane'
+
+/** true: needs a known token (else envelope code 401); 'optional': reads the user when the token is known; false: never reads it. */
+export type SessionRule = boolean | 'optional'
+
+export interface OperationContext<F extends FieldMap, S extends SessionRule> {
+  /** the checked fields (numbers converted as the field types say) */
+  fields: Fields<F>
+  /** the signed-in user: always set when `session` is true */
+  user: S extends true ? UserRecord : UserRecord | null
+  /** the session token of the call, when it carried a known one */
+  token: string | null
+  /** the `cid` header (the device's push client id; empty when it has none) */
+  cid: string
+  service: Service
+  request: FastifyRequest
+  reply: FastifyReply
+  ok<T>(data: T, msg?: string): Envelope<T>
+  fail(msg: string, code?: number, data?: unknown): Envelope
+}
+
+export interface OperationDef<F extends FieldMap, S extends SessionRule> {
+  method: 'POST' | 'GET'
+  /** full path, e.g. MAIN + '/course/getCourseDetail' or '/api/user/login' */
+  path: string
+  session: S
+  fields?: F
+  handle(ctx: OperationContext<F, S>): Envelope | Promise<Envelope>
+}
+
+/** One handled call, kept for tests (secrets masked, never the token). */
+export interface CallRecord {
+  method: string
+  path: string
+  cid: string
+  userId: number | null
+  input: Record<string, unknown>
+  code: number
+}
+
+const SECRET_KEY = /pass|pwd|token|captcha/i
+
+export function maskSecrets(input: unknown): Record<string, unknown> {
+  if (!input || typeof input !== 'object' || Array.isArray(input)) return {}
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(input)) out[key] = SECRET_KEY.test(key) ? '***' : value
+  return out
+}
+
+export function headerText(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '')
+}
+
+export function queryToken(request: FastifyRequest): string | null {
+  const query = request.query as Record<string, unknown> | undefined
+  const token = query?.token
+  return typeof token === 'string' && token ? token : null
+}
+
+export function registerOperation<F extends FieldMap, S extends SessionRule>(service: Service, def: OperationDef<F, S>): void {
+  const fieldMap = (def.fields ?? {}) as FieldMap
+  service.app.route({
+    method: def.method,
+    url: def.path,
+    handler: async (request, reply) => {
+      const query = (request.query ?? {}) as Record<string, unknown>
+      const cid = headerText(request.headers.cid)
+      const token = queryToken(request)
+      const user = def.session === false ? null : (service.users.byToken(token) ?? null)
+      const input = def.method === 'GET' ? query : request.body
+      const record = (code: number) =>
+        service.calls.push({ method: def.method, path: def.path, cid, userId: user?.id ?? null, input: maskSecrets(input), code })
+
+      if (def.session === true && !user) {
+        record(401)
+        return needLogin()
+      }
+      // POST fields travel in the body; its query may carry only the token.
+      if (def.method === 'POST') {
+        const stray = Object.keys(query).find((key) => key !== 'token')
+        if (stray) {
+          record(0)
+          return fail(`参数错误：多余的字段 ${stray}`)
+        }
+      }
+      const checked = checkFields(fieldMap, input, def.method === 'GET', def.method === 'GET' ? ['token'] : [])
+      if (!checked.ok) {
+        record(0)
+        return fail(checked.message)
+      }
+      const answer = await def.handle({
+        fields: checked.value as Fields<F>,
+        user: user as OperationContext<F, S>['user'],
+        token: user ? token : null,
+        cid,
+        service,
+        request,
+        reply,
+        ok,
+        fail,
+      })
+      record(answer.code)
+      return answer
+    },
+  })
+}

@@ -1,0 +1,70 @@
+// The object every area module receives: the Fastify app, the accounts, the area state registry,
+// and `operation()` to declare endpoints.
+import type { FastifyInstance } from 'fastify'
+import type { FieldMap } from './fields.ts'
+import { registerOperation, type CallRecord, type OperationDef, type SessionRule } from './operation.ts'
+import { StateRegistry } from './state.ts'
+import { Users } from './users.ts'
+
+export interface ServedSettings {
+  serviceRoot: string
+  webHost: string
+  rewardedVideoAdId: string
+  contentPageAdId: string
+  supportPhone: string
+  fallbackMobile: string
+  userAgreementUrl: string
+  privacyPolicyUrl: string
+  wechatAppId: string
+  universalLink: string
+  packageName: string
+  privacyPrompt: boolean
+}
+
+export interface Service {
+  app: FastifyInstance
+  users: Users
+  state: StateRegistry
+  /** what /settings.json answers; serviceRoot is the origin the service is reached at */
+  settings: ServedSettings
+  /** handled operation calls, newest last (cleared by reset) */
+  calls: CallRecord[]
+  /** declares an endpoint: see devservice/README.md */
+  operation<F extends FieldMap, S extends SessionRule>(def: OperationDef<F, S>): void
+  /** the full address of a path on this service (serviceRoot + path) */
+  url(path: string): string
+  /** the service's clock in Unix seconds */
+  now(): number
+  /** seeds the users and every area's state again */
+  reset(): void
+}
+
+export function createService(app: FastifyInstance, settings: ServedSettings, seedUsers: (users: Users) => void): Service {
+  const users = new Users()
+  const state = new StateRegistry()
+  const service: Service = {
+    app,
+    users,
+    state,
+    settings,
+    calls: [],
+    operation(def) {
+      registerOperation(service, def)
+    },
+    url(path) {
+      return settings.serviceRoot + (path.startsWith('/') ? path : `/${path}`)
+    },
+    now() {
+      return Math.floor(Date.now() / 1000)
+    },
+    reset() {
+      users.clear()
+      seedUsers(users)
+      state.reset()
+      service.calls.length = 0
+    },
+  }
+  users.clear()
+  seedUsers(users)
+  return service
+}

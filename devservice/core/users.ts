@@ -1,0 +1,172 @@
+// Accounts and sessions. Passwords are kept only as salted scrypt hashes; tokens are random and
+// live only in memory. Nothing here logs a password or a token.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+
+/** The user information record as the account, course and exam screens read it. */
+export interface UserRecord {
+  id: number
+  username: string
+  nickname: string
+  avatar: string
+  avatar_url: string
+  mobile: string
+  gender: number
+  position: string
+  /** 1: employed with a registered company */
+  workStatus: number
+  workStatusText: string
+  /** "0" no identity material, "1" verified, "2" under review, "3" rejected */
+  is_realname: string
+  /** "1": exempt from face checks */
+  is_force_face: string
+  rejection_reason: string
+  id_card: string
+  realname: string
+  other_identification: string
+  front_image_url: string
+  back_image_url: string
+  openid: string
+  company_id: number
+  company: string
+  /** points balance (whole numbers) */
+  score: number
+  /** referral account balance in yuan, as text */
+  money: string
+  invite_code: string
+  createtime: number
+}
+
+export interface Account {
+  user: UserRecord
+  /** login name; the demo accounts use the mobile number */
+  account: string
+  salt: string
+  hash: string
+}
+
+const KEY_LENGTH = 32
+
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { salt: string; hash: string } {
+  return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') }
+}
+
+export function passwordMatches(password: string, salt: string, hash: string): boolean {
+  const expected = Buffer.from(hash, 'hex')
+  const actual = scryptSync(password, salt, KEY_LENGTH)
+  return expected.length === actual.length && timingSafeEqual(expected, actual)
+}
+
+export interface NewUser {
+  account: string
+  /** the password, or its hash made once beforehand (seeding many times stays fast) */
+  password: string | { salt: string; hash: string }
+  fields?: Partial<Omit<UserRecord, 'id'>>
+}
+
+export class Users {
+  private accounts = new Map<number, Account>()
+  private tokens = new Map<string, number>()
+  private nextId = 1
+
+  /** Adds an account; the account name must be free. */
+  create({ account, password, fields = {} }: NewUser): UserRecord {
+    if (this.byAccount(account)) throw new Error(`account ${account} exists`)
+    const id = this.nextId++
+    const user: UserRecord = {
+      id,
+      username: account,
+      nickname: `学员${id}`,
+      avatar: '',
+      avatar_url: '',
+      mobile: account,
+      gender: 0,
+      position: '',
+      workStatus: 0,
+      workStatusText: '未就业',
+      is_realname: '0',
+      is_force_face: '0',
+      rejection_reason: '',
+      id_card: '',
+      realname: '',
+      other_identification: '',
+      front_image_url: '',
+      back_image_url: '',
+      openid: '',
+      company_id: 0,
+      company: '',
+      score: 0,
+      money: '0.00',
+      invite_code: `T${String(100000 + id)}`,
+      createtime: Math.floor(Date.now() / 1000),
+      ...fields,
+    }
+    this.accounts.set(id, { user, account, ...(typeof password === 'string' ? hashPassword(password) : password) })
+    return user
+  }
+
+  byId(id: number): UserRecord | undefined {
+    return this.accounts.get(id)?.user
+  }
+
+  byAccount(account: string): UserRecord | undefined {
+    for (const entry of this.accounts.values()) if (entry.account === account) return entry.user
+    return undefined
+  }
+
+  byMobile(mobile: string): UserRecord | undefined {
+    for (const entry of this.accounts.values()) if (entry.user.mobile === mobile) return entry.user
+    return undefined
+  }
+
+  all(): UserRecord[] {
+    return [...this.accounts.values()].map((entry) => entry.user)
+  }
+
+  /** The user when account and password match; undefined otherwise (no hint which was wrong). */
+  verify(account: string, password: string): UserRecord | undefined {
+    for (const entry of this.accounts.values()) {
+      if (entry.account === account || entry.user.mobile === account) {
+        return passwordMatches(password, entry.salt, entry.hash) ? entry.user : undefined
+      }
+    }
+    return undefined
+  }
+
+  setPassword(id: number, password: string): void {
+    const entry = this.accounts.get(id)
+    if (entry) Object.assign(entry, hashPassword(password))
+  }
+
+  /** A new random session token for the user. */
+  issueToken(id: number): string {
+    const token = randomBytes(24).toString('hex')
+    this.tokens.set(token, id)
+    return token
+  }
+
+  byToken(token: unknown): UserRecord | undefined {
+    if (typeof token !== 'string' || !token) return undefined
+    const id = this.tokens.get(token)
+    return id === undefined ? undefined : this.byId(id)
+  }
+
+  revokeToken(token: string): void {
+    this.tokens.delete(token)
+  }
+
+  /** Ends every session of the user (logout everywhere, account removal). */
+  revokeAll(id: number): void {
+    for (const [token, owner] of this.tokens) if (owner === id) this.tokens.delete(token)
+  }
+
+  remove(id: number): void {
+    this.revokeAll(id)
+    this.accounts.delete(id)
+  }
+
+  clear(): void {
+    this.accounts.clear()
+    this.tokens.clear()
+    this.nextId = 1
+  }
+}

@@ -1,0 +1,119 @@
+// Serving the built app beside the service, as a real server would: compression, cache
+// lifetimes, security headers with a policy built from the settings it serves, and CORS for the
+// API so a client served from another origin can still talk to it.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
+import fastifyStatic from '@fastify/static'
+import { fail } from './envelope.ts'
+import type { ServedSettings } from './service.ts'
+
+export const LONG_CACHE = 'public, max-age=31536000, immutable'
+export const NO_CACHE = 'no-cache'
+export const SHORT_CACHE = 'public, max-age=3600'
+
+function origin(address: string): string {
+  try {
+    return new URL(address).origin
+  } catch {
+    return ''
+  }
+}
+
+/** The Content-Security-Policy directives for the app, from the settings it is served with. */
+export function cspDirectives(settings: ServedSettings): Record<string, string[] | null> {
+  const service = origin(settings.serviceRoot)
+  const web = origin(settings.webHost)
+  const withService = (...extra: string[]) => [...new Set(["'self'", ...(service ? [service] : []), ...extra])]
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    // Vue style bindings write inline styles.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': withService('data:', 'blob:'),
+    'media-src': withService('blob:'),
+    'connect-src': withService(),
+    'frame-src': web ? [web] : ["'none'"],
+    'font-src': ["'self'", 'data:'],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+    'upgrade-insecure-requests': null,
+  }
+}
+
+export function cspHeader(directives: Record<string, string[] | null>): string {
+  return Object.entries(directives)
+    .filter((entry): entry is [string, string[]] => entry[1] !== null)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ')
+}
+
+const API_PREFIXES = ['/index.php/', '/api/']
+export const isApiPath = (url: string) => API_PREFIXES.some((prefix) => url.startsWith(prefix))
+
+export async function registerWeb(app: FastifyInstance, settings: ServedSettings, distDir: string): Promise<void> {
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Images and uploads may be shown by a client served from another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    strictTransportSecurity: settings.serviceRoot.startsWith('https:') ? undefined : false,
+  })
+
+  // The token travels in the query, never in a cookie, so any origin may call the API.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApiPath(request.url)) return
+    reply.header('access-control-allow-origin', '*')
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'content-type, cid')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send()
+    }
+  })
+
+  app.get('/settings.json', async (_request, reply) => {
+    reply.header('cache-control', NO_CACHE)
+    return settings
+  })
+
+  if (existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders(res, path) {
+        const relative = path.slice(distDir.length).replace(/\\/g, '/')
+        if (relative.startsWith('/assets/')) res.header('cache-control', LONG_CACHE)
+        else if (relative.endsWith('.html')) res.header('cache-control', NO_CACHE)
+        else res.header('cache-control', SHORT_CACHE)
+      },
+    })
+  } else {
+    app.get('/', async (_request, reply) => {
+      reply.header('cache-control', NO_CACHE).type('text/html; charset=utf-8')
+      return '<!doctype html><meta charset="utf-8"><title>Tavimo</title><p>The app is not built yet: run <code>npm run build</code>, then start the service again.</p>'
+    })
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url)) return reply.code(404).send(fail(`接口不存在：${request.url.split('?')[0]}`))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply: FastifyReply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) request.log.error({ url: request.url.split('?')[0], err: error }, 'handler failed')
+    const msg = status === 413 ? '文件过大' : status === 500 ? '系统错误' : `请求错误：${error.message ?? ''}`
+    return reply.code(status).send(fail(msg))
+  })
+}

@@ -1,0 +1,34 @@
+// Password login and the user information record.
+import { MAIN } from '../core/operation.ts'
+import type { Service } from '../core/service.ts'
+import type { UserRecord } from '../core/users.ts'
+
+/** The user information record as the screens read it: `avatar` mirrors `avatar_url`. */
+export function userInfo(user: UserRecord): Record<string, unknown> {
+  return { ...user, avatar: user.avatar_url || user.avatar }
+}
+
+export default function register(service: Service): void {
+  service.operation({
+    method: 'POST',
+    path: '/api/user/login',
+    session: false,
+    fields: { account: { type: 'string' }, password: { type: 'string' } },
+    handle: ({ fields, ok, fail }) => {
+      const account = fields.account.trim()
+      if (!account) return fail('请输入账号')
+      if (!fields.password) return fail('请输入密码')
+      const user = service.users.verify(account, fields.password)
+      if (!user) return fail('账号或密码错误')
+      const token = service.users.issueToken(user.id)
+      return ok({ userinfo: { ...userInfo(user), token, user_id: user.id } }, '登录成功')
+    },
+  })
+
+  service.operation({
+    method: 'POST',
+    path: `${MAIN}/user/getUserInfo`,
+    session: true,
+    handle: ({ user, ok }) => ok(userInfo(user)),
+  })
+}
