@@ -36,7 +36,7 @@ describe('launch routine', () => {
   })
 
   it('without a push id logs it and sends an empty cid; the device information is kept', async () => {
-    boot({ clientId: { ok: false, error: { code: 'unavailable', message: 'no push' } } })
+    boot({ clientId: { ok: false, error: 'no push' } })
     await launch()
     await flush()
     expect(fake.storage.getItem('cid')).toBeNull()

@@ -46,7 +46,7 @@ describe('persisted fields', () => {
     store.setGlobalConfig({ shake_count: 5, login_methods: ['phone_captcha'] })
     store.setInviteCodes({ 'course:7': 'ab12' })
     store.setMineInviteCode('mine9')
-    expect([...fake.storage.entries.keys()].sort()).toEqual(['accessToken', 'globalConfig', 'inviteCodes', 'mineInviteCode'])
+    expect([...fake.fake.storage.entries.keys()].sort()).toEqual(['accessToken', 'globalConfig', 'inviteCodes', 'mineInviteCode'])
     const next = restart()
     expect(next.accessToken).toBe('tok-1')
     expect(next.isLogin).toBe(true)
@@ -75,9 +75,9 @@ describe('persisted fields', () => {
 
   it('reads the cache only while the field is null', () => {
     const store = restart()
-    fake.storage.entries.set('inviteCode', encodeEntry('first', undefined, T / 1000))
+    fake.fake.storage.entries.set('inviteCode', encodeEntry('first', undefined, T / 1000))
     expect(store.inviteCode).toBe('first')
-    fake.storage.entries.set('inviteCode', encodeEntry('second', undefined, T / 1000))
+    fake.fake.storage.entries.set('inviteCode', encodeEntry('second', undefined, T / 1000))
     expect(store.inviteCode).toBe('first')
   })
 
@@ -87,13 +87,13 @@ describe('persisted fields', () => {
     ['of the wrong type', JSON.stringify({ value: [1], expire: 0 })],
     ['JSON null', 'null'],
   ])('an entry that is %s reads as empty and never breaks the start', (_case, text) => {
-    for (const key of ['accessToken', 'globalConfig', 'systemInfo', 'inviteCodes', 'autoLogin']) fake.storage.entries.set(key, text)
+    for (const key of ['accessToken', 'globalConfig', 'systemInfo', 'inviteCodes', 'autoLogin']) fake.fake.storage.entries.set(key, text)
     const store = restart()
     expect([store.isLogin, store.globalConfig, store.systemInfo, store.inviteCodes, store.autoLogin]).toEqual([false, {}, {}, {}, null])
   })
 
   it('a refused write does not throw and the run keeps the value in memory', () => {
-    fake.storage.refuseWrites = true
+    fake.fake.storage.refuseWrites = true
     const store = restart()
     expect(() => store.setAccessToken('tok')).not.toThrow()
     expect(store.accessToken).toBe('tok')
@@ -116,12 +116,12 @@ describe('cart', () => {
 
 describe('StorageCache', () => {
   it('keeps objects, lists, text and numbers as they were put, and drops an unreadable entry', () => {
-    const cache = new StorageCache(fake.storage, () => 100)
+    const cache = new StorageCache(fake.fake.storage, () => 100)
     const values = [{ a: [1, { b: 'x' }] }, [1, 'two'], 'text', 0, 42.5]
     values.forEach((value, index) => cache.put('k' + index, value))
     expect(values.map((_value, index) => cache.get('k' + index))).toEqual(values)
-    fake.storage.entries.set('broken', '{')
+    fake.fake.storage.entries.set('broken', '{')
     expect(cache.get('broken')).toBeNull()
-    expect(fake.storage.entries.has('broken')).toBe(false)
+    expect(fake.fake.storage.entries.has('broken')).toBe(false)
   })
 })

@@ -16,7 +16,7 @@ function start(options: Parameters<typeof setupFakeApp>[0] = {}) {
   relaunches = []
   vi.spyOn(fake.runtime, 'reLaunch').mockImplementation(async (url: string) => {
     relaunches.push(url)
-    return { ok: true, value: undefined }
+    return { ok: true } as Awaited<ReturnType<typeof fake.runtime.reLaunch>>
   })
   return fake
 }

@@ -47,7 +47,7 @@ describe('requstPermission', () => {
 
   it.each([
     ['denied this time', { ok: true as const, value: { granted: [], deniedPresent: [CAMERA], deniedAlways: [] } }, false],
-    ['the request failing', { ok: false as const, error: { code: 'failed', message: 'x' } }, false],
+    ['the request failing', { ok: false as const, error: 'x' }, false],
   ])('%s settles false', async (_case, answer, expected) => {
     const fake = setUp()
     fake.fake.answerPermission(answer)
