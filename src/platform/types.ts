@@ -277,7 +277,8 @@ export interface EmbeddedPage {
 }
 
 export interface WebViewFacility {
-  attach(element: unknown, options: { url: string; headers?: Record<string, string> }): EmbeddedPage
+  /** `title` names the embedded page for assistive technology. */
+  attach(element: unknown, options: { url: string; headers?: Record<string, string>; title?: string }): EmbeddedPage
 }
 
 export interface ShareOptions {

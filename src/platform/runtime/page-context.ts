@@ -17,6 +17,8 @@ export interface PageContext {
   onPageScroll(listener: (event: { scrollTop: number }) => void): void
   onShareAppMessage(handler: (event: { from: string }) => SharePayload | void): void
   setTitle(title: string): void
+  /** Scrolls the page to a vertical offset in px. */
+  pageScrollTo(top: number): void
   readonly entry: PageEntry
 }
 
@@ -41,6 +43,7 @@ export function pageContext(entry: PageEntry): PageContext {
     setTitle: (title: string) => {
       entry.title.value = title
     },
+    pageScrollTo: (top: number) => entry.scrollTo?.(top),
   }
 }
 

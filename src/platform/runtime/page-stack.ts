@@ -36,6 +36,8 @@ export interface PageEntry {
   /** Shown last (between its show and hide events). */
   shown: boolean
   unloaded: boolean
+  /** Set by the view: scrolls the page body to a vertical offset. */
+  scrollTo?: (top: number) => void
 }
 
 export interface NavResult {

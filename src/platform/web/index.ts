@@ -11,6 +11,7 @@ import { createAppLifecycle } from './lifecycle'
 import { webVideo } from './video'
 import { webAccelerometer } from './accelerometer'
 import { webCanvas } from './canvas'
+import { webWebView } from './webview'
 
 export interface WebPlatformOptions {
   window?: Window & typeof globalThis
@@ -222,11 +223,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       saveImageToAlbum: async () => unavailable('album'),
       openDocument: async () => unavailable('document viewer'),
     },
-    webview: {
-      attach: () => {
-        throw new Error('embedded pages are not available yet')
-      },
-    },
+    webview: webWebView(win),
     social: {
       setClipboard: async () => unavailable('clipboard'),
       makePhoneCall: (phone) => {

@@ -1,0 +1,39 @@
+// Embedded web pages as iframes; messages are taken only from the frame's own window.
+// A native shell would use its web view, which can also send request headers and capture a bitmap;
+// a browser frame can do neither, so headers are dropped and capture reports it is unavailable.
+import type { EmbeddedPage, WebViewFacility } from '../types'
+
+export function webWebView(win: Window & typeof globalThis): WebViewFacility {
+  return {
+    attach(element, options): EmbeddedPage {
+      const host = element as HTMLElement
+      const frame = win.document.createElement('iframe')
+      frame.className = 'embedded-page'
+      frame.title = options.title ?? ''
+      frame.setAttribute('allow', 'autoplay; fullscreen')
+      frame.style.cssText = 'display:block;width:100%;height:100%;border:0;'
+      frame.src = options.url
+      host.appendChild(frame)
+
+      const listeners = new Set<(data: unknown) => void>()
+      const onMessage = (event: MessageEvent) => {
+        if (event.source !== frame.contentWindow) return
+        for (const listener of [...listeners]) listener(event.data)
+      }
+      win.addEventListener('message', onMessage)
+
+      return {
+        onMessage(listener) {
+          listeners.add(listener)
+          return () => listeners.delete(listener)
+        },
+        capture: async () => ({ ok: false, error: 'capturing an embedded page is not available in this browser' }),
+        destroy() {
+          win.removeEventListener('message', onMessage)
+          listeners.clear()
+          frame.remove()
+        },
+      }
+    },
+  }
+}
