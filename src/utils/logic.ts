@@ -1,0 +1,163 @@
+// Page utilities every screen reaches: feedback shortcuts, relative times, numbers, query texts,
+// merging, and the one rich-text formatter whose output may go to v-html.
+import DOMPurify from 'dompurify'
+import { platform } from '../platform'
+import type { ModalResult, ToastIcon } from '../platform/types'
+import { formatDate, getTimestamp } from './dates'
+import { decodeRedirectUrl, encodeRedirectUrl, urlEncode } from './url'
+import { rpx2px } from './units'
+
+export { formatDate, getTimestamp, urlEncode, encodeRedirectUrl, decodeRedirectUrl, rpx2px }
+
+/** (error, result): the error is null when the toast came up. */
+export type ToastOutcome = [error: null, result: { errMsg: string }] | [error: { errMsg: string }, result?: undefined]
+
+/** A masked 2000 ms toast; settles once it is up, so callers chain their next step on it. */
+export async function showToast(text = '加载中', icon: ToastIcon = 'none'): Promise<ToastOutcome> {
+  try {
+    await platform().feedback.showToast({ title: text, icon, mask: true, duration: 2000 })
+    return [null, { errMsg: 'showToast:ok' }]
+  } catch (error) {
+    return [{ errMsg: 'showToast:fail ' + String(error) }]
+  }
+}
+
+export function hideToast(): void {
+  platform().feedback.hideToast()
+}
+
+// Process-wide: one loading indicator and one modal of these operations at a time.
+let loadingShown = false
+let modalOpen = false
+
+export function showLoading(text = '加载中'): void {
+  if (loadingShown) return
+  loadingShown = true
+  platform().feedback.showLoading({ title: text, mask: true })
+}
+
+export function hideLoading(): void {
+  platform().feedback.hideLoading()
+  loadingShown = false
+}
+
+/** An information modal without cancel; ignored (settles null) while one of its own is open. */
+export async function showModal(title = '信息提示', content: unknown = '未知错误'): Promise<ModalResult | null> {
+  if (loadingShown) hideLoading()
+  if (modalOpen) return null
+  modalOpen = true
+  const text = content !== null && typeof content === 'object' ? JSON.stringify(content) : String(content)
+  try {
+    return await platform().feedback.showModal({ title, content: text, showCancel: false, confirmColor: '#3B99FC' })
+  } finally {
+    modalOpen = false
+  }
+}
+
+/** Forgets the flags, as a fresh start does (tests). */
+export function resetLogicFlags(): void {
+  loadingShown = false
+  modalOpen = false
+}
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** "刚刚", "n分钟前", "n小时前", "n天前", "3天前" up to a week, then the date. */
+export function timeAgo(seconds: number | string, format = 'yyyy-MM-dd hh:mm:ss'): string {
+  const then = Number(seconds)
+  if (!Number.isFinite(then)) return ''
+  const diff = platform().clock.now() - then * 1000
+  if (diff < 0) return ''
+  if (diff <= MINUTE) return '刚刚'
+  if (diff < HOUR) return Math.floor(diff / MINUTE) + '分钟前'
+  if (diff < DAY) return Math.floor(diff / HOUR) + '小时前'
+  if (diff < 3 * DAY) return Math.floor(diff / DAY) + '天前'
+  if (diff <= 7 * DAY) return '3天前'
+  return formatDate(then, format)
+}
+
+/** The value rounded to `digits` decimals; text is read as a number first (NaN stays NaN). */
+export function toDecimal(value: number | string, digits = 2): number {
+  const number = typeof value === 'number' ? value : parseFloat(value)
+  if (!Number.isFinite(number)) return NaN
+  const factor = Math.pow(10, Math.max(0, Math.floor(digits)))
+  // the epsilon keeps 1.005 from rounding down through its binary form
+  return Math.round((number + Math.sign(number) * Number.EPSILON * Math.abs(number)) * factor) / factor
+}
+
+/** Query pairs of a text, not percent-decoded; a value keeps only its part before a further "=". */
+export function urlDecode(text: string | null | undefined): Record<string, string> | undefined {
+  if (!text) return undefined
+  const mark = text.indexOf('?')
+  const search = mark < 0 ? text : text.slice(mark + 1)
+  const result: Record<string, string> = {}
+  for (const piece of search.split('&')) {
+    if (!piece) continue
+    const [key, value = ''] = piece.split('=')
+    result[key] = value
+  }
+  return result
+}
+
+/** Copies each source's own fields onto target, later sources winning. */
+export function extend<T extends object>(target: T, ...sources: Array<object | null | undefined>): T {
+  for (const source of sources) {
+    if (source) Object.assign(target, source)
+  }
+  return target
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype
+}
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+/** Merges plain records into target recursively; lists and other values are replaced. */
+export function deepAssign<T extends Record<string, unknown>>(target: T, ...sources: Array<Record<string, unknown> | null | undefined>): T {
+  const into = target as Record<string, unknown>
+  for (const source of sources) {
+    if (!isPlainObject(source)) continue
+    for (const key of Object.keys(source)) {
+      // service answers are merged here: a key like "__proto__" must not reach the prototype
+      if (UNSAFE_KEYS.has(key)) continue
+      const value = source[key]
+      if (isPlainObject(value)) {
+        const current = into[key]
+        into[key] = deepAssign(isPlainObject(current) ? current : {}, value)
+      } else if (Array.isArray(value)) {
+        into[key] = value.slice()
+      } else {
+        into[key] = value
+      }
+    }
+  }
+  return target
+}
+
+const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base']
+const FIT_WIDTH = 'max-width:100%;height:auto'
+
+function fitImage(node: Element): void {
+  if (node.nodeName !== 'IMG') return
+  node.removeAttribute('width')
+  node.removeAttribute('height')
+  const style = (node.getAttribute('style') ?? '').trim().replace(/;?$/, ';')
+  node.setAttribute('style', (style === ';' ? '' : style) + FIT_WIDTH)
+}
+
+/**
+ * Service rich text made safe to show: no scripts, styles, frames or forms, no event handlers,
+ * no javascript: addresses; images fit the screen width. The only input a v-html may have.
+ */
+export function formatRichText(html: unknown): string {
+  if (html === null || html === undefined || html === '') return ''
+  DOMPurify.addHook('afterSanitizeAttributes', fitImage)
+  try {
+    return DOMPurify.sanitize(String(html), { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction'] })
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes')
+  }
+}
