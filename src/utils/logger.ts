@@ -30,7 +30,7 @@ type Level = 'log' | 'info' | 'error'
 
 function write(level: Level, label: string, values: unknown[]): void {
   const sink = safeConsole()
-  sink[level](`at ${callerLocation()}`, label, ...values.map((value) => maskSecrets(value)))
+  sink[level](`at ${callerLocation()}`, maskSecrets(label), ...values.map((value) => maskSecrets(value)))
 }
 
 function safeConsole(): Pick<Console, Level> {
