@@ -11,6 +11,7 @@ import { createAppLifecycle } from './lifecycle'
 import { webVideo } from './video'
 import { webAccelerometer } from './accelerometer'
 import { webCanvas } from './canvas'
+import { webWechatLogin } from './wechat-login'
 import { webWebView } from './webview'
 
 export interface WebPlatformOptions {
@@ -237,8 +238,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       platformPay: async () => unavailable('platform payment'),
       wechatWebPay: async () => unavailable('WeChat Pay'),
     },
-    // a native shell asks WeChat for a one-time code; a browser has none, so automatic login falls back
-    wechat: { getLoginCode: async () => unavailable('WeChat login') },
+    wechat: webWechatLogin(),
     adverts: {
       showRewardedVideo: async () => unavailable('adverts'),
       showContentPage: async () => unavailable('adverts'),
