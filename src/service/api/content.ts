@@ -1,6 +1,7 @@
-// Content the service edits: industry news, frequently asked questions, single pages and the
-// agreement pages. Guests read all of it, so no call starts session recovery.
-import { get, mainApi, post, siteApi } from '../request'
+// Content the service edits: industry news, frequently asked questions and single pages.
+// Guests read all of it, so no call starts session recovery.
+import { mainApi, post, type ApiResult } from '../request'
+import type { RequestConfig } from '../request/request'
 
 export interface ArticleSummary {
   id: number | string
@@ -41,19 +42,26 @@ export interface ListAnswer<T> {
 
 const guest = { muteLogin: true }
 
+/** A detail answer that is not a record fails like a call, so the screen shows "加载失败". */
+async function recordOf<T>(call: Promise<ApiResult<T>>, url: string): Promise<ApiResult<T>> {
+  const result = await call
+  if (result[0] || (result[1] && typeof result[1] === 'object' && !Array.isArray(result[1]))) return result
+  return [{ config: { url, method: 'POST' } as RequestConfig, data: undefined }]
+}
+
 /** `cid` is the news column (0 for all). */
 export const getArticleList = (data: { cid: number | string; page: number; page_size: number }) =>
   post<ListAnswer<ArticleSummary>>(mainApi, '/article/getArticleList', data, guest)
 
-export const getArticleDetail = (id: string) => post<Article>(mainApi, '/article/getArticleDetail', { id }, guest)
+export const getArticleDetail = (id: string) =>
+  recordOf(post<Article>(mainApi, '/article/getArticleDetail', { id }, guest), '/article/getArticleDetail')
 
 export const getQuestionList = (data: { page: number; page_size: number }) =>
   post<ListAnswer<QuestionSummary>>(mainApi, '/content/getQuestionList', data, guest)
 
-export const getQuestionDetail = (id: string) => post<Question>(mainApi, '/content/getQuestionDetail', { id }, guest)
+export const getQuestionDetail = (id: string) =>
+  recordOf(post<Question>(mainApi, '/content/getQuestionDetail', { id }, guest), '/content/getQuestionDetail')
 
-export const getPageDetail = (id: string) => post<SinglePage>(mainApi, '/content/getPageDetail', { id }, guest)
+export const getPageDetail = (id: string) =>
+  recordOf(post<SinglePage>(mainApi, '/content/getPageDetail', { id }, guest), '/content/getPageDetail')
 
-/** The user agreement ("2") or privacy policy ("3"); the same page record, read by GET. */
-export const getAgreementPage = (id: string) =>
-  get<Partial<SinglePage>>(siteApi, '/index.php/addons/skillvane/content/getPageDetail', { id }, guest)
