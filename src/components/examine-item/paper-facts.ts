@@ -1,0 +1,65 @@
+// The ten facts of a paper, built from its detail, shown in the purchase popup and on the practice
+// screen, where they travel as JSON in the query `params`.
+import { ref } from 'vue'
+import { nav } from '../../platform'
+import { settings } from '../../settings'
+import { examineDetail, type PaperDetail, type PaperRecord } from '../../service/api/examine'
+
+export interface PaperFact {
+  name: string
+  cover_url: string
+  value: string | number
+  key: string
+  unit: string
+}
+
+const ROWS: Array<[key: keyof PaperDetail, name: string, unit: string, icon: string]> = [
+  ['name', '试卷名称：', '', 'name'],
+  ['total_points', '总分：', '分', 'total_points'],
+  ['radio', '单选题数：', '题', 'radio'],
+  ['checkbox', '多选题数：', '题', 'checkbox'],
+  ['yesorno', '判断题数：', '题', 'yesorno'],
+  ['question_count', '总题数：', '题', 'question_count'],
+  ['price', '一口价(元)：', '', 'price'],
+  ['sales_score', '售卖积分数(个)：', '', 'scores'],
+  ['note', '说明：', '', 'content'],
+  ['count_user', '购买数量(人次)：', '', 'count_user'],
+]
+
+const empty = (value: unknown) => value === undefined || value === null || value === ''
+
+export function paperFacts(detail: PaperDetail): PaperFact[] {
+  const root = settings().serviceRoot
+  return ROWS.map(([key, name, unit, icon]) => {
+    const raw = detail[key]
+    const value = key === 'count_user' && (empty(raw) || raw === 0 || raw === '0') ? '1' : empty(raw) ? '' : (raw as string | number)
+    return { name, cover_url: `${root}/staticImgs/imgs/${icon}.png`, value, key, unit }
+  })
+}
+
+export const factValue = (facts: PaperFact[], key: string) => facts.find((fact) => fact.key === key)?.value ?? ''
+
+/** The practice screen of a paper; the facts go URL-encoded, so a "&", "#" or "%" in a name survives. */
+export function practiceUrl(facts: PaperFact[], paper: PaperRecord): string {
+  return `/pages/examine/practice?params=${encodeURIComponent(JSON.stringify(facts))}&id=${paper.id}&session_expired=${paper.session_expired ?? ''}`
+}
+
+export const TYPE_LABELS: Record<string, string> = { '1': '模拟', '2': '练习', '3': '考试' }
+
+/** Loads a paper's detail (one at a time) and hands on its facts. */
+export function usePaperDetail() {
+  const loading = ref(false)
+  async function load(paper: PaperRecord): Promise<{ detail: PaperDetail; facts: PaperFact[] } | null> {
+    if (loading.value) return null
+    loading.value = true
+    const [error, detail] = await examineDetail(paper.id, '')
+    loading.value = false
+    if (error || !detail || typeof detail !== 'object') return null
+    return { detail, facts: paperFacts(detail) }
+  }
+  async function practise(paper: PaperRecord): Promise<void> {
+    const loaded = await load(paper)
+    if (loaded) await nav.navigateTo(practiceUrl(loaded.facts, paper))
+  }
+  return { loading, load, practise }
+}
