@@ -238,6 +238,17 @@ export function createFakePlatform(options: FakeOptions = {}) {
     onError: (message, error) => log.push({ level: 'error', args: [message, error] }),
   })
 
+  // a 2-D context that records what is drawn: method calls and property sets, in order
+  const drawing: Array<{ op: string; args: unknown[] }> = []
+  const canvasContext = new Proxy({} as Record<string | symbol, unknown>, {
+    get: (target, key) => (key in target ? target[key] : (...args: unknown[]) => void drawing.push({ op: String(key), args })),
+    set: (target, key, value) => {
+      target[key] = value
+      drawing.push({ op: 'set ' + String(key), args: [value] })
+      return true
+    },
+  }) as unknown as CanvasRenderingContext2D
+
   const platform: AppPlatform = {
     clock,
     storage,
@@ -291,6 +302,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     accelerometer: {
       requestPermission: async () => true,
       start(listener) {
+        // one subscriber, as on the phone: starting again replaces it
+        accelerometerListeners.length = 0
         accelerometerListeners.push(listener)
         record('accelerometer.start')
         return { ok: true, value: undefined }
@@ -306,7 +319,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
         return {
           width,
           height,
-          context: () => null,
+          context: () => canvasContext,
           exportImage: async (exportOptions) => {
             record('canvas.export', exportOptions)
             return answerFor('canvas.export', { ok: true, value: 'fake://canvas.png' })
@@ -426,6 +439,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
       answerPermission: (result: Result<PermissionAnswer>) => (permissionAnswer = result),
       overlays,
       videos,
+      /** What was drawn on canvases: "moveTo", "stroke", "set lineWidth", ... */
+      drawing,
       motion: (sample: AccelerationSample) => accelerometerListeners.slice().forEach((listener) => listener(sample)),
     },
   }
