@@ -7,6 +7,7 @@ import Fastify from 'fastify'
 import { DEFAULT_DEMO_PASSWORD, demoUserSeeder } from './core/demo-users.ts'
 import { createService, type ServedSettings, type Service } from './core/service.ts'
 import { registerWeb } from './core/web.ts'
+import { registerPages } from './h5/pages.ts'
 
 export type { Service } from './core/service.ts'
 
@@ -23,6 +24,8 @@ export interface ServiceOptions {
   demoPassword?: string
   /** largest upload in bytes (default 10 MB) */
   uploadLimit?: number
+  /** more area registrations, run after the discovered ones (tests declare probe operations here) */
+  areas?: Array<(service: DevService) => void | Promise<void>>
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -100,7 +103,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<DevSer
   const service: DevService = Object.assign(createService(app, settings, seedUsers), { uploadLimit: options.uploadLimit ?? 10 * 1024 * 1024 })
 
   await registerWeb(app, settings, options.distDir ?? join(ROOT, 'dist'))
+  registerPages(service)
   await registerAreas(service)
+  for (const area of options.areas ?? []) await area(service)
   await app.ready()
   return service
 }

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
+import { staticImage } from '../images/catalog.ts'
 import { fail } from './envelope.ts'
 import type { ServedSettings } from './service.ts'
 
@@ -84,6 +85,12 @@ export async function registerWeb(app: FastifyInstance, settings: ServedSettings
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', NO_CACHE)
     return settings
+  })
+
+  app.get<{ Params: { '*': string } }>('/staticImgs/*', async (request, reply) => {
+    const bytes = staticImage(request.params['*'])
+    if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(bytes)
   })
 
   if (existsSync(join(distDir, 'index.html'))) {

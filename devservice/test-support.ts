@@ -1,0 +1,28 @@
+// Helpers for the devservice's own tests: a fresh service per file, JSON posts, a signed-in token.
+import type { InjectOptions } from 'fastify'
+import { buildService, type DevService, type ServiceOptions } from './app.ts'
+import { DEMO_ACCOUNT } from './core/demo-users.ts'
+import { MAIN } from './core/operation.ts'
+
+export const JSON_HEADERS = { 'content-type': 'application/json;charset=UTF-8', cid: '' }
+
+export async function testService(options: ServiceOptions = {}): Promise<DevService> {
+  return buildService({ demoPassword: 'test-password', ...options })
+}
+
+// Tests read answers field by field; a loose type keeps them short.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any
+
+export async function post(service: DevService, url: string, body: unknown = {}, headers: Record<string, string> = {}) {
+  const response = await service.app.inject({ method: 'POST', url, headers: { ...JSON_HEADERS, ...headers }, payload: JSON.stringify(body) } as InjectOptions)
+  return { status: response.statusCode, headers: response.headers, envelope: response.json() as { code: number; msg: string; data: Loose } }
+}
+
+export async function login(service: DevService, account = DEMO_ACCOUNT, password = 'test-password'): Promise<string> {
+  const { envelope } = await post(service, '/api/user/login', { account, password })
+  if (envelope.code !== 1) throw new Error(`login failed: ${envelope.msg}`)
+  return envelope.data.userinfo.token as string
+}
+
+export { MAIN }
