@@ -81,6 +81,8 @@ describe('home screen', () => {
     ['a scene that cannot be decoded: ignored', '/pages/home/index?code=KEEP&scene=' + encodeURIComponent('%E0%A4%A'), 'KEEP'],
   ])('records the invitation code of %s', async (_name, url, code) => {
     const app = await openHome(url)
+    await vi.dynamicImportSettled()
+    await flush()
     expect(store().inviteCode).toBe(code)
     expect(app.text()).toContain('行业动态')
   })
