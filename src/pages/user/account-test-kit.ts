@@ -1,0 +1,44 @@
+// Small drivers for the account screens' tests: typing, tapping by text, letting navigation settle.
+import { expect, vi } from 'vitest'
+import { flush, type MountedApp } from '../../test/harness'
+
+/** Lets a navigation finish: screens are imported lazily. */
+export async function settle(): Promise<void> {
+  await flush()
+  await vi.dynamicImportSettled()
+  await flush()
+}
+
+export async function typeInto(app: MountedApp, placeholder: string, value: string): Promise<void> {
+  const input = app.top().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+  expect(input, `input "${placeholder}"`).not.toBeNull()
+  input!.value = value
+  input!.dispatchEvent(new Event('input'))
+  await flush()
+}
+
+export function button(app: MountedApp, text: string): HTMLElement {
+  const found = Array.from(app.top().querySelectorAll<HTMLElement>('button')).find((item) => item.textContent?.trim() === text)
+  expect(found, `button "${text}"`).toBeDefined()
+  return found!
+}
+
+export async function tap(app: MountedApp, text: string): Promise<void> {
+  button(app, text).click()
+  await flush()
+}
+
+/** The toast texts shown so far. */
+export const toastTitles = (app: MountedApp) => app.platform.fake.toasts.map((toast) => toast.title)
+
+/** A service answer the test releases when it wants. */
+export function held<T>() {
+  let release!: (value: T) => void
+  const promise = new Promise<T>((resolve) => (release = resolve))
+  return { promise, release }
+}
+
+/** The message shown at a form field. */
+export function fieldMessage(app: MountedApp, field: string): string {
+  return app.top().querySelector(`[data-field="${field}"] [role="alert"]`)?.textContent?.trim() ?? ''
+}
