@@ -1,0 +1,92 @@
+// The stand-in service as a browser meets it: the app under the security policy built from its
+// settings (no violation through a password login), compressed and cached assets, uploads shown
+// as images, and the certificate page posting its picture back to the app.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, test } from 'vitest'
+import type { Page, Response } from 'playwright-core'
+import { demoPassword } from '../devservice/app.ts'
+import { DEMO_ACCOUNT } from '../devservice/core/demo-users.ts'
+import { context, demoToken, devService, openApp, origin, setupE2E, topPage } from './support'
+import { ROOT } from './support/service'
+
+setupE2E()
+
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __violations: string[] }).__violations = seen
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`))
+  })
+  return () => page.evaluate(() => [...((window as unknown as { __violations?: string[] }).__violations ?? [])])
+}
+
+describe('the app served by the devservice', () => {
+  test('a learner logs in with the demo account under the served policy without a violation', async () => {
+    const page = await (await context()).newPage()
+    const violations = await watchViolations(page)
+    const responses: Response[] = []
+    page.on('response', (response) => responses.push(response))
+
+    await openApp('/pages/user/login', { page })
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_ACCOUNT)
+    await page.getByPlaceholder('请输入密码').fill(demoPassword())
+    await page.locator('.login__tick input').check()
+    await page.getByRole('button', { name: '立即登录' }).click()
+    await expect.poll(async () => (await topPage(page))?.path, { timeout: 10_000 }).toBe('/pages/home/index')
+    expect(devService().calls.some((call) => call.path === '/api/user/login' && call.code === 1)).toBe(true)
+
+    const documentResponse = responses.find((r) => r.request().resourceType() === 'document' && new URL(r.url()).pathname === '/')!
+    const csp = (await documentResponse.allHeaders())['content-security-policy']
+    expect(csp).toContain(`connect-src 'self' ${origin()}`)
+    expect(csp).toContain("script-src 'self'")
+    expect(await violations()).toEqual([])
+
+    const script = responses.find((r) => /\/assets\/.+\.js$/.test(new URL(r.url()).pathname))!
+    const scriptHeaders = await script.allHeaders()
+    expect(['br', 'gzip']).toContain(scriptHeaders['content-encoding'])
+    expect(scriptHeaders['cache-control']).toContain('immutable')
+    expect((await documentResponse.allHeaders())['cache-control']).toBe('no-cache')
+  })
+
+  test('an uploaded picture shows as an image on the app page', async () => {
+    const token = await demoToken()
+    const page = await openApp('/pages/home/index', { token })
+    const png = readFileSync(join(ROOT, 'public', 'static', 'tabs', 'home_active.png')).toString('base64')
+    const width = await page.evaluate(
+      async ([bytes, session]) => {
+        const body = new FormData()
+        body.append('file', new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], { type: 'image/png' }), 'face.png')
+        const answer = await (await fetch(`/index.php/api/common/upload?token=${session}`, { method: 'POST', body })).json()
+        const img = document.createElement('img')
+        img.src = answer.data.fullurl
+        document.body.appendChild(img)
+        await img.decode()
+        return img.naturalWidth
+      },
+      [png, token] as const,
+    )
+    expect(width).toBe(81)
+  })
+
+  test('the certificate page posts its picture as a data address', async () => {
+    const token = await demoToken()
+    const page = await openApp('/pages/home/index', { token })
+    const message = page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          window.addEventListener('message', (event) => resolve(event.data), { once: true })
+        }),
+    )
+    await page.evaluate((address) => {
+      const frame = document.createElement('iframe')
+      frame.src = address
+      frame.id = 'cert'
+      document.body.appendChild(frame)
+    }, `${origin()}/h5/certificate?cert_no=C-1&token=${token}`)
+    await page.frameLocator('#cert').getByRole('button', { name: '保存证书到相册' }).click()
+    const data = (await message) as Array<{ imgData: string }>
+    expect(Array.isArray(data)).toBe(true)
+    expect(data[0].imgData).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/)
+  })
+})
