@@ -59,11 +59,11 @@ describe('daily trip to login', () => {
     expect(store().autoLogin).toBeNull()
   })
 
-  it('an `auth` page sends a guest to login on every load, after the lock expires', async () => {
+  it('an `auth` page sends a guest to login on every load, once the four-second lock is over', async () => {
     const app = await mountApp('/pages/order/list')
     await settle()
     expect(loginReturn(app.platform.runtime.topUrl())).toBe('/pages/order/list')
-    vi.advanceTimersByTime(2500)
+    vi.advanceTimersByTime(4500)
     await app.open('/pages/user/like?x=1')
     await settle()
     expect(loginReturn(app.platform.runtime.topUrl())).toBe('/pages/user/like?x=1')
