@@ -11,7 +11,7 @@ export const DEMO_USERS = [
     account: DEMO_ACCOUNT,
     fields: {
       nickname: '演示学员',
-      realname: '张明',
+      username: '张明',
       gender: 1,
       position: '安全员',
       workStatus: 1,
@@ -28,7 +28,7 @@ export const DEMO_USERS = [
   },
   {
     account: '13900000000',
-    fields: { nickname: '李华', realname: '李华', is_realname: '1', id_card: '110101199202022345', score: 300, money: '0.00' },
+    fields: { nickname: '小李', username: '李华', is_realname: '1', id_card: '110101199202022345', score: 300, money: '0.00' },
   },
   {
     account: '13700000000',

@@ -5,6 +5,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 /** The user information record as the account, course and exam screens read it. */
 export interface UserRecord {
   id: number
+  /** the learner's full legal name (the login name until it is given) */
   username: string
   nickname: string
   avatar: string
@@ -21,7 +22,6 @@ export interface UserRecord {
   is_force_face: string
   rejection_reason: string
   id_card: string
-  realname: string
   other_identification: string
   front_image_url: string
   back_image_url: string
@@ -87,7 +87,6 @@ export class Users {
       is_force_face: '0',
       rejection_reason: '',
       id_card: '',
-      realname: '',
       other_identification: '',
       front_image_url: '',
       back_image_url: '',

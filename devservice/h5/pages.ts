@@ -68,7 +68,7 @@ export function registerPages(service: Service): void {
     return page(
       reply,
       '结业证书',
-      `<canvas id="certificate" width="600" height="420" data-name="${escapeHtml(user.realname || user.nickname)}" data-course="培训合格" data-cert-no="${escapeHtml(certNo)}"></canvas>` +
+      `<canvas id="certificate" width="600" height="420" data-name="${escapeHtml(user.username || user.nickname)}" data-course="培训合格" data-cert-no="${escapeHtml(certNo)}"></canvas>` +
         `<p style="text-align:center"><button id="save-certificate" type="button">保存证书到相册</button></p>`,
     )
   })
