@@ -70,6 +70,23 @@ describe('daily trip to login', () => {
   })
 })
 
+describe('load order', () => {
+  it('runs `common`, then `auth`, then the page its own load', async () => {
+    const app = await mountApp('/pages/home/index', { token: 't1' })
+    app.platform.fake.log.length = 0
+    await app.open('/pages/user/like', 'navigateTo')
+    const auth = app.platform.fake.logText()
+    expect(auth.indexOf('common onLoad')).toBeGreaterThanOrEqual(0)
+    expect(auth.indexOf('common onLoad')).toBeLessThan(auth.indexOf('auth onLoad'))
+    app.platform.fake.log.length = 0
+    app.platform.fake.http.ok('/content/getQuestionList', { items: [] })
+    await app.open('/pages/content/question', 'navigateTo')
+    const common = app.platform.fake.logText()
+    expect(common.indexOf('common onLoad')).toBeGreaterThanOrEqual(0)
+    expect(common.indexOf('common onLoad')).toBeLessThan(common.indexOf('/content/getQuestionList'))
+  })
+})
+
 describe('route table behaviours', () => {
   const AUTH = 'examine/answer examine/summary examine/history examine/wrong examine/review examine/records order/pay order/list order/detail order/refund order/invoice distribute/home distribute/withdraw distribute/withdraw_record distribute/withdraw_detail distribute/invite distribute/relation distribute/divide user/like user/info user/change_phone user/change_nickname user/feedback user/feedback_detail'
   const COMMON = 'home/index course/index course/detail course/rich schedule/index schedule/detail schedule/points examine/mine examine/index examine/isBuy examine/certificate content/question content/question_detail content/page_detail content/article_index content/article_detail certificate/show certificate/mine certificate/detail distribute/record user/login user/mine user/learn user/setting user/mini_login'
