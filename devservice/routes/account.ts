@@ -1,0 +1,229 @@
+// Account operations besides password login: SMS codes, registration, password reset and change,
+// the phone-code and WeChat logins, the session check the automatic login makes, and the company
+// and position lists a learner registers with.
+import { randomBytes, randomInt } from 'node:crypto'
+import { MAIN } from '../core/operation.ts'
+import type { Service } from '../core/service.ts'
+import type { UserRecord } from '../core/users.ts'
+import { COMPANIES, POSITIONS, SMS_CODE_TTL, SMS_RESEND_WAIT, seedAccount, type AccountState } from '../data/account.ts'
+
+const MOBILE = /^1[3-9]\d{9}$/
+const SMS_TRIES = 5
+
+/**
+ * Under the test runners every SMS code is "123456" (or DEVSERVICE_SMS_CODE), so journeys can type
+ * it; otherwise a random one, printed to the console as the stand-in for the text message.
+ */
+function newSmsCode(): { code: string; announce: boolean } {
+  const fixed = process.env.DEVSERVICE_SMS_CODE ?? (process.env.VITEST ? '123456' : '')
+  if (fixed) return { code: fixed, announce: !process.env.VITEST }
+  return { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), announce: true }
+}
+
+function maskedPhone(phone: string): string {
+  return phone.slice(0, 3) + '****' + phone.slice(-4)
+}
+
+export default function register(service: Service): void {
+  const account = service.state.define<AccountState>('account', seedAccount)
+
+  /** Uses up the phone's code when it matches; the refusal text otherwise. */
+  function takeSmsCode(phone: string, captcha: string): string | null {
+    const sent = account().sms.get(phone)
+    if (!sent || service.now() - sent.sentAt > SMS_CODE_TTL || sent.triesLeft <= 0) return '验证码已失效，请重新获取'
+    if (sent.code !== captcha.trim()) {
+      sent.triesLeft--
+      return '验证码错误'
+    }
+    account().sms.delete(phone)
+    return null
+  }
+
+  /** The account of a mobile number, opened on first sign-in (it gets a random password). */
+  function userForMobile(mobile: string, fields: Partial<UserRecord> = {}): UserRecord {
+    return service.users.byMobile(mobile) ?? service.users.create({ account: mobile, password: randomBytes(18).toString('hex'), fields })
+  }
+
+  service.operation({
+    method: 'POST',
+    path: `${MAIN}/user/sendPhoneCaptcha`,
+    session: 'optional',
+    fields: { phone: { type: 'string' }, wx_code: { type: 'string' } },
+    handle: ({ fields, ok, fail }) => {
+      const phone = fields.phone.trim()
+      if (!MOBILE.test(phone)) return fail('手机号格式不正确')
+      const before = account().sms.get(phone)
+      if (before && service.now() - before.sentAt < SMS_RESEND_WAIT) return fail('验证码发送过于频繁，请稍后再试')
+      const { code, announce } = newSmsCode()
+      account().sms.set(phone, { code, sentAt: service.now(), triesLeft: SMS_TRIES })
+      if (announce) console.info(`[devservice] SMS code for ${maskedPhone(phone)}: ${code}`)
+      return ok(null, '发送成功')
+    },
+  })
+
+  service.operation({
+    method: 'POST',
+    path: `${MAIN}/user/loginByPhoneCaptcha`,
+    session: false,
+    fields: {
+      phone: { type: 'string' },
+      captcha: { type: 'string' },
+      wx_code: { type: 'string' },
+      openid: { type: 'string' },
+      invite_code: { type: 'string' },
+    },
+    handle: ({ fields, ok, fail }) => {
+      const phone = fields.phone.trim()
+      if (!MOBILE.test(phone)) return fail('手机号格式不正确')
+      const refusal = takeSmsCode(phone, fields.captcha)
+      if (refusal) return fail(refusal)
+      const user = userForMobile(phone, { openid: fields.openid })
+      return ok({ token: service.users.issueToken(user.id) }, '登录成功')
+    },
+  })
+
+  service.operation({
+    method: 'POST',
+    path: `${MAIN}/user/loginByWechatPhone`,
+    session: false,
+    fields: {
+      encrypted_data: { type: 'string' },
+      iv: { type: 'string' },
+      code: { type: 'string' },
+      wx_code: { type: 'string' },
+      invite_code: { type: 'string' },
+    },
+    handle: ({ fields, ok, fail }) => {
+      const mobile = account().wechatPhoneCodes.get(fields.code)
+      if (!mobile || !fields.encrypted_data || !fields.iv) return fail('获取微信手机号失败')
+      account().wechatPhoneCodes.delete(fields.code)
+      const user = userForMobile(mobile)
+      return ok({ token: service.users.issueToken(user.id), id_card: user.id_card, mobile: user.mobile }, '登录成功')
+    },
+  })
+
+  service.operation({
+    method: 'POST',
+    path: `${MAIN}/user/wechatAutoLogin`,
+    session: false,
+    fields: { wx_code: { type: 'string' } },
+    handle: ({ fields, ok, fail }) => {
+      const mobile = account().wechatLoginCodes.get(fields.wx_code)
+      const user = mobile ? service.users.byMobile(mobile) : undefined
+      if (!user) return fail('微信登录失败，请使用账号密码登录')
+      // a login code works once
+      account().wechatLoginCodes.delete(fields.wx_code)
+      return ok({ token: service.users.issueToken(user.id) }, '登录成功')
+    },
+  })
+
+  service.operation({
+    method: 'GET',
+    path: `${MAIN}/distribute/getWrapData`,
+    session: true,
+    handle: ({ user, ok }) =>
+      ok({
+        user_info: { id: user.id, nickname: user.nickname, avatar_url: user.avatar_url, invite_code: user.invite_code },
+        account_data: { money: user.money },
+      }),
+  })
+
+  service.operation({
+    method: 'GET',
+    path: '/index.php/api/skillvane/resignation/getCompanyList',
+    session: 'optional',
+    fields: { page: { type: 'int' }, limit: { type: 'int' }, company: { type: 'string' } },
+    handle: ({ fields, ok, fail }) => {
+      if (fields.page < 1 || fields.limit < 1) return fail('分页参数无效')
+      const text = fields.company.trim()
+      const found = text ? COMPANIES.filter((entry) => entry.company.includes(text)) : COMPANIES
+      const start = (fields.page - 1) * fields.limit
+      return ok({ total: found.length, data: found.slice(start, start + fields.limit).map((entry) => ({ ...entry })) })
+    },
+  })
+
+  service.operation({
+    method: 'GET',
+    path: '/index.php/api/skillvane/resignation/positionList',
+    session: 'optional',
+    handle: ({ ok }) => ok(POSITIONS.map((entry) => ({ ...entry }))),
+  })
+
+  service.operation({
+    method: 'POST',
+    path: '/index.php/api/user/register',
+    session: false,
+    fields: {
+      username: { type: 'string' },
+      password: { type: 'string' },
+      email: { type: 'string' },
+      mobile: { type: 'string' },
+      id_card: { type: 'string' },
+      company_id: { type: 'int-like', optional: true },
+      position_id: { type: 'int-like', optional: true },
+      is_relation: { type: 'boolean' },
+    },
+    handle: ({ fields, ok, fail }) => {
+      const username = fields.username.trim()
+      const mobile = fields.mobile.trim()
+      if (!username) return fail('真实姓名不能为空')
+      if (!MOBILE.test(mobile)) return fail('手机号格式错误')
+      if (!fields.password) return fail('您的登录密码不能为空')
+      if (service.users.byAccount(mobile) || service.users.byMobile(mobile)) return fail('该手机号已注册，请直接登录')
+      const company = fields.company_id === undefined ? undefined : COMPANIES.find((entry) => String(entry.id) === String(fields.company_id))
+      if (fields.company_id !== undefined && !company) return fail('企业不存在')
+      const position = fields.position_id === undefined ? undefined : POSITIONS.find((entry) => String(entry.id) === String(fields.position_id))
+      if (fields.position_id !== undefined && !position) return fail('职务不存在')
+      const employed = fields.is_relation && !!company
+      service.users.create({
+        account: mobile,
+        password: fields.password,
+        fields: {
+          username,
+          nickname: username,
+          position: position?.name ?? '',
+          company_id: company?.id ?? 0,
+          company: company?.company ?? '',
+          workStatus: employed ? 1 : 0,
+          workStatusText: employed ? '在职' : '未就业',
+          createtime: service.now(),
+        },
+      })
+      return ok(null, '注册成功')
+    },
+  })
+
+  service.operation({
+    method: 'POST',
+    path: '/api/user/resetpwd',
+    session: false,
+    fields: { mobile: { type: 'string' }, captcha: { type: 'string' }, newpassword: { type: 'string' } },
+    handle: ({ fields, ok, fail }) => {
+      const mobile = fields.mobile.trim()
+      if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+      if (!fields.newpassword) return fail('密码不能为空')
+      const user = service.users.byMobile(mobile)
+      if (!user) return fail('该手机号未注册')
+      const refusal = takeSmsCode(mobile, fields.captcha)
+      if (refusal) return fail(refusal)
+      service.users.setPassword(user.id, fields.newpassword)
+      // whoever knew the old password loses the sessions it opened
+      service.users.revokeAll(user.id)
+      return ok(null, '修改成功')
+    },
+  })
+
+  service.operation({
+    method: 'POST',
+    path: '/api/user/changepwd',
+    session: true,
+    fields: { oldpassword: { type: 'string' }, newpassword: { type: 'string' }, renewpassword: { type: 'string' } },
+    handle: ({ fields, user, ok, fail }) => {
+      if (!fields.newpassword) return fail('新的密码不能为空')
+      if (fields.newpassword !== fields.renewpassword) return fail('两次输入的密码必须相同')
+      if (service.users.verify(user.mobile, fields.oldpassword)?.id !== user.id) return fail('旧的密码不正确')
+      service.users.setPassword(user.id, fields.newpassword)
+      return ok(null, '修改密码成功')
+    },
+  })
+}
