@@ -141,12 +141,6 @@ export interface PaperDetail {
   topic?: PaperQuestion[]
 }
 
-export interface ExamCategory {
-  id: number | string
-  name: string
-  children?: Array<{ id: number | string; name: string; icon?: string }>
-}
-
 interface SourceFields {
   source_type: string
   source_id: number | string
@@ -192,8 +186,6 @@ export const getMineExamineList = (query: { page: number; name: string; category
 
 export const examineDetail = (id: number | string, session_id: number | string = '') =>
   get<PaperDetail>(siteApi, PAPERS + 'examineDetail', { id, session_id })
-
-export const getCategoryList = () => post<ExamCategory[]>(siteApi, PAPERS + 'getCategoryList', {}, { muteLogin: true })
 
 /** Where a start answer leads the answer-screen callers: "end" to the summary, else the answer screen. */
 export function startAnswerUrl(mode: SessionMode, answer: StartAnswer): string {
