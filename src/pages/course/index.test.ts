@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
+import { tap } from '../../test/tap'
 import { flush, renderShell, setupFakeApp, store } from '../../test/harness'
 import type { CourseSummary } from '../../service/api/catalogue'
 import { decodeRedirectUrl } from '../../utils/url'
@@ -38,13 +39,6 @@ async function openList(url: string, prepare: (platform: Platform) => void, opti
 
 const items = (app: { top(): HTMLElement }) => [...app.top().querySelectorAll<HTMLElement>('[data-testid="course-item"]')]
 const loadMore = (app: { top(): HTMLElement }) => app.top().querySelector('[data-testid="load-more"]')?.textContent?.trim()
-
-async function tap(element: Element | null | undefined) {
-  ;(element as HTMLElement).click()
-  await flush()
-  await vi.dynamicImportSettled()
-  await flush()
-}
 
 describe('public-course list', () => {
   it('asks for the category of its query, then the next page at the bottom, and searches all categories', async () => {

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { envelope } from '../../platform/fake'
+import { tap } from '../../test/tap'
 import { flush, renderShell, setupFakeApp } from '../../test/harness'
 
 afterEach(() => {
@@ -19,13 +20,6 @@ async function openSort(type: string, answer = envelope(TREE)) {
   platform.fake.http.ok('/course/getCourseList', { items: [] })
   platform.fake.http.ok('/api/skillvane/examine/examineList', { data: [] })
   return renderShell(platform, '/pages/course/sort?type=' + type)
-}
-
-async function tap(element: Element | null | undefined) {
-  ;(element as HTMLElement).click()
-  await flush()
-  await vi.dynamicImportSettled()
-  await flush()
 }
 
 describe('category screen', () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
+import { tap } from '../../test/tap'
 import { flush, renderShell, setupFakeApp, store, TEST_SERVICE } from '../../test/harness'
 
 afterEach(() => {
@@ -89,26 +90,20 @@ describe('home screen', () => {
 
   it('opens the category screens, the article index and an article', async () => {
     const app = await openHome()
-    const click = async (element: Element | null | undefined) => {
-      ;(element as HTMLElement).click()
-      await flush()
-      await vi.dynamicImportSettled()
-      await flush()
-    }
     const buttons = () => [...app.top().querySelectorAll('button')]
-    await click(buttons().find((button) => button.textContent?.includes('公开卷')))
+    await tap(buttons().find((button) => button.textContent?.includes('公开卷')))
     expect(app.platform.runtime.topUrl()).toBe('/pages/course/sort?type=gongkaijuan')
     app.platform.runtime.navigateBack()
     await flush()
-    await click(buttons().find((button) => button.textContent?.includes('公开课')))
+    await tap(buttons().find((button) => button.textContent?.includes('公开课')))
     expect(app.platform.runtime.topUrl()).toBe('/pages/course/sort?type=gongkaike')
     app.platform.runtime.navigateBack()
     await flush()
-    await click(buttons().find((button) => button.textContent?.includes('更多')))
+    await tap(buttons().find((button) => button.textContent?.includes('更多')))
     expect(app.platform.runtime.topUrl()).toBe('/pages/content/article_index')
     app.platform.runtime.navigateBack()
     await flush()
-    await click(app.top().querySelectorAll('[data-testid="industry-row"]')[2])
+    await tap(app.top().querySelectorAll('[data-testid="industry-row"]')[2])
     expect(app.platform.runtime.topUrl()).toBe('/pages/content/article_detail?id=3')
   })
 
