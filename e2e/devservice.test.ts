@@ -7,28 +7,29 @@ import { describe, expect, test } from 'vitest'
 import type { Page, Response } from 'playwright-core'
 import { demoPassword } from '../devservice/app.ts'
 import { DEMO_ACCOUNT } from '../devservice/core/demo-users.ts'
-import { context, demoToken, devService, openApp, origin, setupE2E, topPage } from './support'
+import { ROUTES, isTabPath } from '../src/pages.ts'
+import { allowConsoleErrors, context, demoToken, devService, navigate, openApp, origin, settle, setupE2E, topPage } from './support'
 import { ROOT } from './support/service'
 
 setupE2E()
 
-async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
+// Every page of the test's context records the policy violations it sees.
+async function watchViolations(): Promise<(page: Page) => Promise<string[]>> {
+  await (await context()).addInitScript(() => {
     const seen: string[] = []
     ;(window as unknown as { __violations: string[] }).__violations = seen
     document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`))
   })
-  return () => page.evaluate(() => [...((window as unknown as { __violations?: string[] }).__violations ?? [])])
+  return (page) => page.evaluate(() => [...((window as unknown as { __violations?: string[] }).__violations ?? [])])
 }
 
 describe('the app served by the devservice', () => {
   test('a learner logs in with the demo account under the served policy without a violation', async () => {
-    const page = await (await context()).newPage()
-    const violations = await watchViolations(page)
+    const violations = await watchViolations()
     const responses: Response[] = []
-    page.on('response', (response) => responses.push(response))
+    ;(await context()).on('response', (response) => responses.push(response))
 
-    await openApp('/pages/user/login', { page })
+    const page = await openApp('/pages/user/login')
     await page.getByPlaceholder('请输入手机号').fill(DEMO_ACCOUNT)
     await page.getByPlaceholder('请输入密码').fill(demoPassword())
     await page.locator('.login__tick input').check()
@@ -40,13 +41,29 @@ describe('the app served by the devservice', () => {
     const csp = (await documentResponse.allHeaders())['content-security-policy']
     expect(csp).toContain(`connect-src 'self' ${origin()}`)
     expect(csp).toContain("script-src 'self'")
-    expect(await violations()).toEqual([])
+    expect(await violations(page)).toEqual([])
 
     const script = responses.find((r) => /\/assets\/.+\.js$/.test(new URL(r.url()).pathname))!
     const scriptHeaders = await script.allHeaders()
     expect(['br', 'gzip']).toContain(scriptHeaders['content-encoding'])
     expect(scriptHeaders['cache-control']).toContain('immutable')
     expect((await documentResponse.allHeaders())['cache-control']).toBe('no-cache')
+  })
+
+  test('no screen breaks the served policy', { timeout: 120_000 }, async () => {
+    // other console errors are the route sweep's business; a refusal by the policy is ours
+    allowConsoleErrors(/^(?![\s\S]*Refused to)/)
+    const violations = await watchViolations()
+    const page = await openApp('/pages/home/index', { token: await demoToken() })
+    for (const route of ROUTES) {
+      const tab = isTabPath(route.path)
+      const result = await navigate(page, tab ? 'switchTab' : 'reLaunch', tab ? route.path : `${route.path}?id=1&course_id=1&plan_id=1&cert_no=C1`)
+      expect(result.ok, route.path).toBe(true)
+      // a screen may move on by itself (a summary without its session, say): any shown page will do
+      await page.locator('section[data-page]:visible').first().waitFor()
+      await settle(page, 100)
+    }
+    expect(await violations(page)).toEqual([])
   })
 
   test('an uploaded picture shows as an image on the app page', async () => {
