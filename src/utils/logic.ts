@@ -4,10 +4,11 @@ import DOMPurify from 'dompurify'
 import { platform } from '../platform'
 import type { ModalResult, ToastIcon } from '../platform/types'
 import { formatDate, getTimestamp } from './dates'
-import { decodeRedirectUrl, encodeRedirectUrl, urlEncode } from './url'
+import { decodeRedirectUrl, encodeRedirectUrl, urlDecode, urlEncode } from './url'
 import { rpx2px } from './units'
 
-export { formatDate, getTimestamp, urlEncode, encodeRedirectUrl, decodeRedirectUrl, rpx2px }
+// urlDecode lives with the address code, so the first screen can use it without the sanitiser
+export { formatDate, getTimestamp, urlDecode, urlEncode, encodeRedirectUrl, decodeRedirectUrl, rpx2px }
 
 /** (error, result): the error is null when the toast came up. */
 export type ToastOutcome = [error: null, result: { errMsg: string }] | [error: { errMsg: string }, result?: undefined]
@@ -85,20 +86,6 @@ export function toDecimal(value: number | string, digits = 2): number {
   const factor = Math.pow(10, Math.max(0, Math.floor(digits)))
   // the epsilon keeps 1.005 from rounding down through its binary form
   return Math.round((number + Math.sign(number) * Number.EPSILON * Math.abs(number)) * factor) / factor
-}
-
-/** Query pairs of a text, not percent-decoded; a value keeps only its part before a further "=". */
-export function urlDecode(text: string | null | undefined): Record<string, string> | undefined {
-  if (!text) return undefined
-  const mark = text.indexOf('?')
-  const search = mark < 0 ? text : text.slice(mark + 1)
-  const result: Record<string, string> = {}
-  for (const piece of search.split('&')) {
-    if (!piece) continue
-    const [key, value = ''] = piece.split('=')
-    result[key] = value
-  }
-  return result
 }
 
 /** Copies each source's own fields onto target, later sources winning. */

@@ -39,6 +39,20 @@ export function rawPageUrl(path: string, query: PageQuery): string {
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 
+/** Query pairs of a text, not percent-decoded; a value keeps only its part before a further "=". */
+export function urlDecode(text: string | null | undefined): Record<string, string> | undefined {
+  if (!text) return undefined
+  const mark = text.indexOf('?')
+  const search = mark < 0 ? text : text.slice(mark + 1)
+  const result: Record<string, string> = {}
+  for (const piece of search.split('&')) {
+    if (!piece) continue
+    const [key, value = ''] = piece.split('=')
+    result[key] = value
+  }
+  return result
+}
+
 /** `urlEncode`: a record as a query text, values percent-encoded. */
 export function urlEncode(data: Record<string, unknown> | null | undefined): string {
   if (!data) return ''
