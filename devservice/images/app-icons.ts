@@ -1,11 +1,11 @@
-// The app's own images under public/static/: the tab icons (grey "#999" and accent "#0063FF"
-// variants), the close icon and the login header pictures. Run to write them:
+// The app's own icons under public/static/tabs/: the tab icons (grey "#999" and accent "#0063FF"
+// variants) and the close icon. Run to write them:
 //   node --import tsx devservice/images/app-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { GLYPHS, type GlyphName } from './glyphs.ts'
-import { circle, Raster, roundRect, translate } from './raster.ts'
+import { Raster } from './raster.ts'
 
 const TAB_SIZE = 81
 const GREY = '#999999'
@@ -17,16 +17,6 @@ function glyph(name: GlyphName, colour: string, size = TAB_SIZE): Buffer {
   return new Raster(size, size).fill(GLYPHS[name](size), colour).png()
 }
 
-function loginPicture(mirror: boolean): Buffer {
-  const r = new Raster(300, 240)
-  const x = (v: number) => (mirror ? 300 - v : v)
-  r.fill(circle(x(150), 130, 96), '#E6F0FF')
-  r.fill(roundRect(110, 70, 190, 190, 12), '#0063FF', 0.85)
-  r.fill(translate(GLYPHS.book(80), 110, 90), '#ffffff')
-  r.fill(circle(x(230), 60, 18), '#FFB347')
-  return r.png()
-}
-
 /** every file, by its path under public/ */
 export function appImages(): Record<string, Buffer> {
   const files: Record<string, Buffer> = {}
@@ -35,8 +25,6 @@ export function appImages(): Record<string, Buffer> {
     files[`static/tabs/${name}_active.png`] = glyph(g, ACCENT)
   }
   files['static/tabs/close.png'] = glyph('cross', GREY, 64)
-  files['static/imgs/login-left.png'] = loginPicture(false)
-  files['static/imgs/login-right.png'] = loginPicture(true)
   return files
 }
 
