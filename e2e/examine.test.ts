@@ -1,0 +1,145 @@
+// Exam journeys in Chromium against the devservice: a challenge from my exams to its summary, an
+// exercise left with "稍后再答" and continued, a free paper practised from the shop to its score box,
+// and a paper for sale bought through the popup.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoToken, devService, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage } from './support'
+
+setupE2E()
+
+const EXAM = '施工现场安全考核'
+
+async function atPath(page: Page, path: string) {
+  await expect.poll(async () => (await topPage(page))?.path, { timeout: 10_000 }).toBe(path)
+  return visiblePage(page)
+}
+
+function examItem(page: Page, name: string) {
+  return visiblePage(page).locator('[data-testid="examine-item"]').filter({ hasText: name })
+}
+
+/** Picks the first option and submits; answers the question on the answer screen. */
+async function answerCurrent(page: Page) {
+  const view = visiblePage(page)
+  await view.locator('[data-testid="option"]').first().click()
+  await view.getByRole('button', { name: '提交答案' }).click()
+  await view.locator('[data-testid="result"]').waitFor()
+}
+
+describe('exams', () => {
+  it('takes a challenge from my exams through every question to the summary with the service\'s score', async () => {
+    const page = await openApp('/pages/examine/mine', { token: await demoToken() })
+    const item = examItem(page, EXAM)
+    await item.waitFor()
+    await settle(page)
+    await screenshot(page, 'examine-mine')
+    await item.getByRole('button', { name: '进行考核' }).click()
+    let view = await atPath(page, '/pages/examine/answer')
+    expect((await topPage(page))?.query.from).toBe('challenge')
+    await expect.poll(() => view.getByTestId('progress').textContent()).toBe('1/4')
+    expect(await view.getByTestId('remaining').textContent()).toMatch(/^00:(10:00|09:5\d)$/)
+
+    await answerCurrent(page)
+    await settle(page)
+    await screenshot(page, 'examine-answer-after-answer')
+    for (let seq = 2; seq <= 4; seq++) {
+      await view.getByRole('button', { name: '进入下一题' }).click()
+      await expect.poll(() => view.getByTestId('progress').textContent()).toBe(`${seq}/4`)
+      await answerCurrent(page)
+    }
+    await view.getByRole('button', { name: '查看成绩' }).click()
+    view = await atPath(page, '/pages/examine/summary')
+    await view.getByTestId('score').waitFor()
+    const sessionId = Number((await topPage(page))?.query.session_id)
+    const summary = await devService().app.inject({ method: 'POST', url: `/index.php/addons/skillvane/examine/getSummary?token=${await demoToken()}`, payload: { session_id: sessionId } })
+    const score = summary.json().data.total_score
+    // first options: right on questions 1 and 4 only
+    expect(score).toBe(50)
+    expect(await view.getByTestId('score').textContent()).toBe(String(score))
+    expect(await view.textContent()).toContain('总答题数4道')
+    await settle(page)
+    await screenshot(page, 'examine-summary')
+
+    await view.getByRole('button', { name: '返回首页' }).click()
+    const mine = await atPath(page, '/pages/examine/mine')
+    await expect.poll(() => examItem(page, EXAM).getByTestId('best').textContent()).toMatch(/^成绩 50分-/)
+    expect(await mine.textContent()).toContain('考核机会x2')
+  })
+
+  it('leaves an exercise with "稍后再答" and continues it with "继续"', async () => {
+    const page = await openApp('/pages/examine/mine', { token: await demoToken() })
+    await examItem(page, EXAM).getByRole('button', { name: '练习' }).click()
+    const view = await atPath(page, '/pages/examine/answer')
+    const first = await topPage(page)
+    expect(first?.query.from).toBe('exercise')
+    await answerCurrent(page)
+    // exercises reveal the answer
+    expect(await view.getByTestId('true-answer').textContent()).toBe('A')
+    await view.getByRole('button', { name: '稍后再答' }).click()
+    await atPath(page, '/pages/examine/mine')
+    expect((await topPage(page))?.depth).toBe(1)
+    await examItem(page, EXAM).getByRole('button', { name: '继续', exact: true }).click()
+    const again = await atPath(page, '/pages/examine/answer')
+    expect((await topPage(page))?.query).toEqual({ from: 'exercise', session_id: first?.query.session_id })
+    await expect.poll(() => again.getByTestId('progress').textContent()).toBe('2/4')
+  })
+
+  it('practises a free paper from the home tile through the whole-paper screen to the score box and back', async () => {
+    const page = await openApp('', { token: await demoToken() })
+    await visiblePage(page).getByRole('button', { name: '公开卷' }).click()
+    const sort = await atPath(page, '/pages/course/sort')
+    await sort.getByRole('button', { name: '安全员' }).click()
+    const shop = await atPath(page, '/pages/examine/index')
+    expect((await topPage(page))?.query).toEqual({ id: '111' })
+    const paper = shop.locator('[data-testid="paper"]').filter({ hasText: '安全员岗位公开卷' })
+    await paper.getByRole('button', { name: '练习' }).click()
+
+    const practice = await atPath(page, '/pages/examine/practice')
+    await expect.poll(() => practice.locator('[data-testid="fact"]').count()).toBe(5)
+    expect(await practice.textContent()).toContain('安全员岗位公开卷')
+    await practice.getByRole('button', { name: '开始练习' }).click()
+    const doing = await atPath(page, '/pages/examine/doing')
+    expect((await topPage(page))?.query).toMatchObject({ id: '201', challenge_timeout: '0', from: 'excise' })
+    await doing.locator('.doing__title').waitFor()
+
+    const total = 5
+    for (let position = 1; position <= total; position++) {
+      await expect.poll(() => doing.getByTestId('position').textContent()).toBe(`${position}/${total}`)
+      await doing.locator('[data-testid="option"]').first().click()
+      if (await doing.getByRole('button', { name: '确认答案' }).isVisible()) await doing.getByRole('button', { name: '确认答案' }).click()
+      await doing.getByTestId('analysis').waitFor()
+      if (position === 1) {
+        await settle(page)
+        await screenshot(page, 'examine-doing-practice')
+      }
+      if (position < total) await doing.getByRole('button', { name: '下一题' }).click()
+    }
+    expect(requests(page, '/examine/submitAnswer').map((request) => (request.body as { session_seq: number }).session_seq)).toEqual([1, 2, 3, 4, 5])
+    await doing.getByRole('button', { name: '交卷' }).click()
+    await page.locator('.modal-button', { hasText: '确定' }).click()
+    await doing.getByTestId('score').waitFor()
+    // right on the two single choices (20 + 30)
+    expect(await doing.getByTestId('score').textContent()).toBe('50分')
+    await screenshot(page, 'examine-doing-score')
+    await doing.getByRole('button', { name: '确认', exact: true }).click()
+    await atPath(page, '/pages/examine/practice')
+  })
+
+  it('opens the purchase popup for a paper for sale and pays for it on the payment screen', async () => {
+    const page = await openApp('/pages/examine/index?id=112', { token: await demoToken() })
+    const shop = visiblePage(page)
+    const paper = shop.locator('[data-testid="paper"]').filter({ hasText: '施工员岗位模拟卷' })
+    await paper.getByRole('button', { name: '购买' }).click()
+    const facts = shop.getByTestId('facts')
+    await facts.waitFor()
+    await expect.poll(() => facts.locator('li').count()).toBe(10)
+    expect(await facts.textContent()).toContain('一口价(元)：19.90')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'examine-shop-popup')
+    await shop.getByRole('button', { name: '立即支付' }).click()
+    await atPath(page, '/pages/order/pay')
+    const query = (await topPage(page))?.query ?? {}
+    expect(JSON.parse(query.goods_data)).toEqual([{ goods_type: 'examine', goods_id: 202, invite_code: '', plan_id: 0 }])
+    expect(query).toMatchObject({ price: '19.90', points: '90', order_no: '' })
+  })
+})
