@@ -49,6 +49,7 @@ export interface CallRecord {
 }
 
 const SECRET_KEY = /pass|pwd|token|captcha/i
+const MAX_CALLS = 2000
 
 export function maskSecrets(input: unknown): Record<string, unknown> {
   if (!input || typeof input !== 'object' || Array.isArray(input)) return {}
@@ -78,8 +79,11 @@ export function registerOperation<F extends FieldMap, S extends SessionRule>(ser
       const token = queryToken(request)
       const user = def.session === false ? null : (service.users.byToken(token) ?? null)
       const input = def.method === 'GET' ? query : request.body
-      const record = (code: number) =>
+      const record = (code: number) => {
         service.calls.push({ method: def.method, path: def.path, cid, userId: user?.id ?? null, input: maskSecrets(input), code })
+        // a long-running demo keeps only the recent calls
+        if (service.calls.length > MAX_CALLS) service.calls.splice(0, service.calls.length - MAX_CALLS)
+      }
 
       if (def.session === true && !user) {
         record(401)

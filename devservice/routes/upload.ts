@@ -19,6 +19,7 @@ export interface UploadState {
 }
 
 export const UPLOAD_PATH = '/index.php/api/common/upload'
+const MAX_STORED_BYTES = 256 * 1024 * 1024
 
 /** The raster type the bytes begin with, whatever name or type the sender gave. */
 export function sniffImage(bytes: Buffer): StoredUpload['image'] {
@@ -68,7 +69,16 @@ export default async function register(service: DevService): Promise<void> {
 
     const image = sniffImage(bytes)
     const name = `${day(new Date())}/${randomBytes(16).toString('hex')}.${image ? EXTENSION[image] : 'bin'}`
-    uploads().files.set(name, { bytes, image, userId: user.id })
+    const files = uploads().files
+    files.set(name, { bytes, image, userId: user.id })
+    // uploads live in memory: past the cap the oldest are forgotten
+    let total = 0
+    for (const stored of files.values()) total += stored.bytes.length
+    for (const [oldest, stored] of files) {
+      if (total <= MAX_STORED_BYTES || oldest === name) break
+      files.delete(oldest)
+      total -= stored.bytes.length
+    }
     const url = `/uploads/${name}`
     return ok({ url, fullurl: service.url(url) }, '上传成功')
   })
