@@ -142,4 +142,32 @@ describe('exams', () => {
     expect(JSON.parse(query.goods_data)).toEqual([{ goods_type: 'examine', goods_id: 202, invite_code: '', plan_id: 0 }])
     expect(query).toMatchObject({ price: '19.90', points: '90', order_no: '' })
   })
+
+  it('runs a simulated course exam on the whole-paper screen by its route: timed, unmarked, handed in to the results', async () => {
+    const token = await demoToken()
+    const started = await devService().app.inject({
+      method: 'POST',
+      url: `/index.php/addons/skillvane/examine/startSimulate?token=${token}`,
+      payload: { source_type: 'course', source_id: 2, examine_id: 1, plan_id: 0 },
+    })
+    const sessionId = started.json().data.session_id
+    const face = encodeURIComponent(JSON.stringify({ type: 'course', course_id: 2, handleType: 'moni' }))
+    const page = await openApp(`/pages/examine/doing?id=1&challenge_timeout=10&session_id=${sessionId}&from=course&faceData=${face}`, { token })
+    const doing = visiblePage(page)
+    await doing.locator('.doing__title').waitFor()
+    await expect.poll(() => doing.getByTestId('title-bar').textContent()).toContain('考试中')
+    await expect.poll(() => doing.getByTestId('remaining').textContent()).toMatch(/^(10:00|09:5\d)$/)
+    for (let position = 1; position <= 4; position++) {
+      await doing.locator('[data-testid="option"]').first().click()
+      if (await doing.getByRole('button', { name: '确认答案' }).isVisible()) await doing.getByRole('button', { name: '确认答案' }).click()
+      await expect.poll(() => requests(page, '/examine/submitAnswer').length).toBe(position)
+      expect(await doing.getByTestId('analysis').count()).toBe(0)
+      if (position < 4) await doing.getByRole('button', { name: '下一题' }).click()
+    }
+    await settle(page)
+    await doing.getByRole('button', { name: '交卷' }).click()
+    await page.locator('.modal-button', { hasText: '确定' }).click()
+    await atPath(page, '/pages/examine/results')
+    expect((await topPage(page))?.query).toEqual({ session_id: String(sessionId), challenge_timeout: '10', examName: '施工现场安全考核' })
+  })
 })
