@@ -132,12 +132,13 @@ describe('mcaptcha', () => {
 
   it('draws a second code on a clean canvas from the same origin', () => {
     const ctx = recordingContext()
-    const captcha = new Mcaptcha({ context: ctx, random: fixed([], 0.3) })
+    const captcha = new Mcaptcha({ context: ctx, random: fixed([], 0.3), surface: { width: 110, height: 43 } })
     const firstPositions = ctx.written.map(({ x, y }) => [x, y])
     ctx.calls.length = 0
     ctx.written.length = 0
     captcha.refresh()
-    expect(ctx.calls.slice(0, 3)).toEqual([['restore'], ['save'], ['clearRect', 0, 0, 80, 35]])
+    // the whole surface, which is larger than the 80 by 35 layout
+    expect(ctx.calls.slice(0, 3)).toEqual([['restore'], ['save'], ['clearRect', 0, 0, 110, 43]])
     expect(ctx.written.map(({ x, y }) => [x, y])).toEqual(firstPositions)
   })
 

@@ -23,6 +23,11 @@ export interface McaptchaOptions {
   el?: string
   width?: number
   height?: number
+  /**
+   * The whole drawing surface, cleared before each code (default: width by height). The canvas
+   * may be larger than the area the code is laid out in, so the drifting last character shows.
+   */
+  surface?: { width: number; height: number }
   /** Null when the device has no drawing surface: the code still exists, nothing is drawn. */
   context: CaptchaContext | null
   /** A number in [0, 1); the platform clock's in the app, fixed in tests. */
@@ -39,6 +44,7 @@ export class Mcaptcha {
   readonly height: number
   createCodeImg = ''
   private readonly context: CaptchaContext | null
+  private readonly surface: { width: number; height: number }
   private readonly nextRandom: () => number
   private readonly show: () => void
 
@@ -47,6 +53,7 @@ export class Mcaptcha {
     this.width = options.width ?? 80
     this.height = options.height ?? 35
     this.context = options.context
+    this.surface = options.surface ?? { width: this.width, height: this.height }
     this.nextRandom = options.random
     this.show = options.show ?? (() => {})
     if (this.context) {
@@ -81,7 +88,7 @@ export class Mcaptcha {
     // a browser canvas keeps its pixels and its transform across draws: start each code clean
     ctx.restore()
     ctx.save()
-    ctx.clearRect(0, 0, w, h)
+    ctx.clearRect(0, 0, this.surface.width, this.surface.height)
     for (let k = 0; k < code.length; k++) {
       ctx.fillStyle = this.colour(0, 180)
       const size = this.random(24, this.fontSizeBase)

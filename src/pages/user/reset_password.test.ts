@@ -44,7 +44,8 @@ describe('password reset', () => {
     const placeholders = Array.from(app.top().querySelectorAll('input')).map((input) => input.placeholder)
     expect(placeholders).toEqual(['请输入手机号', '请输入图形验证码', '请输入手机验证码', '请输入新的密码'])
     expect(app.top().querySelector<HTMLImageElement>('img')!.src).toBe(TEST_SERVICE + '/staticImgs/imgs/phone.png')
-    expect(app.platform.fake.callsOf('canvas.attach')).toEqual([[80, 35]])
+    // 220 by 86 design units on a 375 px wide phone
+    expect(app.platform.fake.callsOf('canvas.attach')).toEqual([[110, 43]])
     expect(codeText(app)).toBe('获取验证码')
   })
 
