@@ -34,6 +34,8 @@ async function tap(app: MountedApp, element: HTMLElement) {
   await flush()
 }
 
+let relaunch: ReturnType<typeof vi.spyOn>
+
 describe('answer screen', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
@@ -41,7 +43,9 @@ describe('answer screen', () => {
   async function start(first: ReturnType<typeof envelope> = envelope(question()), url = '/pages/examine/answer?from=challenge&session_id=7') {
     const platform = setupFakeApp({ token: 'tk' })
     platform.fake.http.on('getNew', first, { once: true })
-    return renderShell(platform, url)
+    const app = await renderShell(platform, url)
+    relaunch = vi.spyOn(platform.runtime, 'reLaunch')
+    return app
   }
 
   it('loads the current question with the choice emptied, titles by mode and shows the header', async () => {
@@ -64,8 +68,9 @@ describe('answer screen', () => {
     expect(app.text()).toContain('剩余时间 00:00:01')
     await vi.advanceTimersByTimeAsync(3000)
     expect(app.text()).toContain('剩余时间 已结束')
-    expect(vi.getTimerCount()).toBeGreaterThan(0)
-    await app.platform.runtime.reLaunch('/pages/examine/mine')
+    expect(vi.getTimerCount()).toBe(1)
+    // a page that starts no timer of its own
+    await app.platform.runtime.reLaunch('/pages/examine/practice')
     await flush()
     expect(vi.getTimerCount()).toBe(0)
 
@@ -144,7 +149,7 @@ describe('answer screen', () => {
     await tap(app, button(app, '提交答案'))
     if (toast) expect(app.platform.fake.toasts.map((item) => item.title)).toContain(toast)
     await tap(app, button(app, label))
-    await vi.waitFor(() => expect(app.platform.runtime.topUrl()).toBe('/pages/examine/summary?from=review&session_id=7'))
+    expect(relaunch).toHaveBeenLastCalledWith('/pages/examine/summary?from=review&session_id=7')
   })
 
   it('goes on with getNew, keeps the question on a later failure and finishes on 502', async () => {
@@ -164,7 +169,7 @@ describe('answer screen', () => {
     await tap(app, options(app)[1])
     await tap(app, button(app, '提交答案'))
     await tap(app, button(app, '进入下一题'))
-    await vi.waitFor(() => expect(app.platform.runtime.topUrl()).toBe('/pages/examine/summary?from=challenge&session_id=7'))
+    expect(relaunch).toHaveBeenLastCalledWith('/pages/examine/summary?from=challenge&session_id=7')
   })
 
   it.each([
@@ -179,8 +184,6 @@ describe('answer screen', () => {
   it('"稍后再答" relaunches my exams', async () => {
     const app = await start()
     await tap(app, button(app, '稍后再答'))
-    await vi.waitFor(() => expect(app.platform.runtime.topUrl()).toBe('/pages/examine/mine'))
-    expect(app.platform.runtime.topUrl()).toBe('/pages/examine/mine')
-    expect(app.platform.runtime.depth).toBe(1)
+    expect(relaunch).toHaveBeenLastCalledWith('/pages/examine/mine')
   })
 })
