@@ -1,0 +1,319 @@
+// Robustness of every service operation and every screen of the route table against answers the
+// service should never give but a network can: wrong shapes, error pages, 500s, 401s, time-outs,
+// dropped connections. Each must settle as a value, never throw, and leave the learner a message
+// or a state to read. An operation joins by being in OPERATIONS; a screen by being in the table.
+import { config } from '@vue/test-utils'
+import fc from 'fast-check'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ROUTES } from '../pages'
+import { envelope, type Responder } from '../platform/fake'
+import type { HttpResponse } from '../platform/types'
+import { appStore } from '../store'
+import { flush, mountApp, setupFakeApp, type MountedApp } from './harness'
+
+type Module = Record<string, unknown>
+const modules = import.meta.glob<Module>('../service/api/*.ts', { eager: true })
+
+/** Every service operation with the arguments a caller gives it, by "<module>.<export>". */
+const OPERATIONS: Record<string, unknown[]> = {
+  'account.passwordLogin': ['13800000000', 'secret'],
+  'account.wechatAutoLogin': ['code-1'],
+  'account.sendPhoneCaptcha': ['13800000000'],
+  'account.loginByPhoneCaptcha': ['13800000000', '1234'],
+  'account.loginByWechatPhone': [{ encrypted_data: 'e', iv: 'i', code: 'c' }],
+  'account.getUserInfo': [],
+  'account.updateUserInfo': [{ gender: 1 }],
+  'account.getWrapData': [],
+  'account.getCompanyList': [],
+  'account.getPositionList': [],
+  'account.register': [{ mobile: '13800000000', password: 'secret' }],
+  'account.resetPassword': ['13800000000', '1234', 'secret'],
+  'account.changePassword': ['old', 'secret', 'secret'],
+  'account.getAgreementPage': ['1'],
+  'catalogue.getHomeData': [],
+  'catalogue.getCourseCategoryList': [],
+  'catalogue.getExamCategoryList': [],
+  'catalogue.getCourseList': [{ category_id: 0, group: 'all', sort: '', keyword: '', page: 1, page_size: 10 }],
+  'common.getConfig': [],
+  'common.uploadImage': ['blob:fake/1'],
+  'common.getOrderDetail': ['T1'],
+  'common.orderCancel': ['T1'],
+  'content.getArticleList': [{ cid: 0, page: 1, page_size: 10 }],
+  'content.getArticleDetail': ['1'],
+  'content.getQuestionList': [{ page: 1, page_size: 10 }],
+  'content.getQuestionDetail': ['1'],
+  'content.getPageDetail': ['1'],
+  'course.getCourseDetail': [1, 0],
+  'course.getContentDetail': [1, 0],
+  'course.startLearn': [1, 0],
+  'course.syncPlayState': [{ course_id: 1, content_id: 1, current_time: 0, current_offset: 0, play_time: 5, sync_time: 1 }],
+  'course.saveImg': [{ item_id: 1, plan_id: '0', image_type: 'sign', source_type: 'course', img: 'https://svc.test/a.png' }],
+  'examine.startChallenge': [{ source_type: 'course', source_id: 1, examine_id: 1 }],
+  'examine.startSimulate': [{ source_type: 'course', source_id: 1, examine_id: 1, plan_id: 0 }],
+  'examine.startExercise': [{ source_type: 'course', source_id: 1, examine_id: 1 }],
+  'examine.startReview': [{ source_type: 'course', source_id: 1, examine_id: 1 }],
+  'examine.getNew': [1],
+  'examine.submitAnswer': [1, 1, '0'],
+  'examine.getSummary': [1],
+  'examine.getCourseExamineList': [1],
+  'examine.getScheduleExamineList': [1],
+  'examine.examineList': [{ page: 1, limit: 10, name: '', category_id: 0 }],
+  'examine.getMineExamineList': [{ page: 1, name: '', category_id: 0 }],
+  'examine.examineDetail': [1],
+  'reading.getArticleContent': ['1'],
+  'reading.reportReading': [{ course_id: 1, content_id: 1, current_time: 0, current_offset: 0, play_time: 5, sync_time: 1 }],
+}
+
+/** Exports of service/api that send nothing themselves, and why. */
+const NOT_OPERATIONS: Record<string, string> = {
+  'common.loadGlobalConfig': 'puts the answer of getConfig into the store',
+  'course.planIdNumber': 'turns a plan id into a number',
+  'examine.startAnswerUrl': 'builds an address',
+  'examine.openStartAnswer': 'opens the screen a start answer leads to',
+  'live.liveCourseAddress': 'builds the live page address',
+  'live.liveSharePath': 'builds the share path',
+}
+
+function exportedFunctions(): Map<string, (...args: unknown[]) => unknown> {
+  const found = new Map<string, (...args: unknown[]) => unknown>()
+  for (const [file, module] of Object.entries(modules)) {
+    if (file.endsWith('.test.ts')) continue
+    const name = file.replace(/^.*\//, '').replace(/\.ts$/, '')
+    for (const [key, value] of Object.entries(module)) {
+      if (typeof value === 'function') found.set(`${name}.${key}`, value as (...args: unknown[]) => unknown)
+    }
+  }
+  return found
+}
+
+const slowerThanTimeout: Responder = () => new Promise<HttpResponse>((resolve) => setTimeout(() => resolve({ errMsg: 'request:fail timeout' }), 60_001))
+
+/** Answers that are failures to the learner; the client must say so. */
+const FAILURES: Record<string, Responder> = {
+  'a text body': { statusCode: 200, data: 'service unavailable' },
+  'an HTML error page': { statusCode: 502, data: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' },
+  'HTTP 500': { statusCode: 500, data: { code: 0, msg: 'internal' } },
+  'a failure envelope': envelope(null, 0, '服务繁忙'),
+  'code "1" as text': { statusCode: 200, data: { code: '1', msg: '', data: {} } },
+  'no body': { statusCode: 200, data: '' },
+  'code 401': envelope(null, 401, '请先登录'),
+  'an answer slower than the time-out': slowerThanTimeout,
+  'a dropped connection': { errMsg: 'request:fail net::ERR_CONNECTION_RESET' },
+}
+
+/** Answers that claim success with data of the wrong shape. */
+const ODD_SUCCESSES: Record<string, Responder> = {
+  'data null': envelope(null),
+  'a list in place of an object': envelope([1, 'x', null]),
+  'an empty object': envelope({}),
+  'a number for data': envelope(7),
+}
+
+const ANSWERS = { ...FAILURES, ...ODD_SUCCESSES }
+
+function parsed(data: unknown): unknown {
+  if (typeof data !== 'string') return data
+  try {
+    return JSON.parse(data)
+  } catch {
+    return undefined
+  }
+}
+
+function isApiResult(value: unknown): boolean {
+  if (!Array.isArray(value) || value.length === 0) return false
+  return value[0] === 0 || (typeof value[0] === 'object' && value[0] !== null)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('service operations', () => {
+  it('lists every export of service/api as an operation or as something that sends nothing', () => {
+    const names = [...exportedFunctions().keys()]
+    const unlisted = names.filter((name) => !(name in OPERATIONS) && !(name in NOT_OPERATIONS))
+    const stale = [...Object.keys(OPERATIONS), ...Object.keys(NOT_OPERATIONS)].filter((name) => !names.includes(name))
+    expect({ unlisted, stale }).toEqual({ unlisted: [], stale: [] })
+  })
+
+  const functions = exportedFunctions()
+  const cases = Object.keys(OPERATIONS).flatMap((operation) => Object.keys(ANSWERS).map((answer) => [operation, answer] as const))
+
+  it.each(cases)('%s settles as a value on %s and tells the learner of a failure', async (operation, answer) => {
+    const platform = setupFakeApp({ token: 'tok-sweep' })
+    platform.fake.http.on(/./, ANSWERS[answer])
+    const run = functions.get(operation)!
+    let settled: unknown = 'pending'
+    const call = Promise.resolve(run(...OPERATIONS[operation])).then((value) => (settled = value))
+    await vi.advanceTimersByTimeAsync(61_000)
+    await call
+    expect(platform.fake.http.requests.length, 'the operation sent a request').toBeGreaterThan(0)
+    expect(isApiResult(settled), `settled with ${JSON.stringify(settled)?.slice(0, 80)}`).toBe(true)
+    // an odd success may pass as it came or be refused by the operation: both are values
+    if (answer in ODD_SUCCESSES) return
+    const [error] = settled as [unknown]
+    expect(error, 'a failure is never reported as success').not.toBe(0)
+    // a 401 drops the session and sends the learner to login; any other failure shows a message
+    if (answer === 'code 401') expect(appStore().accessToken).toBeNull()
+    else expect(platform.fake.toasts.map((toast) => toast.title).join('|')).not.toBe('')
+  })
+
+  it.each(Object.keys(OPERATIONS))('%s settles as a value for any answer at all', async (operation) => {
+    const run = functions.get(operation)!
+    const response = fc.oneof(
+      fc.record({ statusCode: fc.constantFrom(200, 201, 404, 500, 503), data: fc.oneof(fc.jsonValue(), fc.string()) }, { requiredKeys: [] }),
+      fc.record({
+        statusCode: fc.constant(200),
+        data: fc.record({ code: fc.oneof(fc.integer({ min: -1, max: 503 }), fc.constantFrom('1', 1, null)), msg: fc.oneof(fc.string(), fc.jsonValue()), data: fc.jsonValue() }, { requiredKeys: ['code'] }),
+      }),
+    )
+    await fc.assert(
+      fc.asyncProperty(response, async (answer) => {
+        const platform = setupFakeApp({ token: 'tok-sweep' })
+        platform.fake.http.on(/./, answer as HttpResponse)
+        const result = await run(...OPERATIONS[operation])
+        await vi.advanceTimersByTimeAsync(100)
+        if (!isApiResult(result)) return false
+        const body = parsed((answer as HttpResponse).data) as { code?: unknown } | undefined
+        const success = (answer as HttpResponse).statusCode !== 500 && !!body && typeof body === 'object' && !Array.isArray(body) && body.code === 1
+        // never a success the envelope did not claim
+        return (result as unknown[])[0] !== 0 || success
+      }),
+      { numRuns: 15 },
+    )
+  })
+})
+
+// ---------------------------------------------------------------------------------------------
+// Screens: every route opened with every answer above for every call it makes.
+
+const vueErrors: unknown[] = []
+const rejections: unknown[] = []
+const onRejection = (reason: unknown) => rejections.push(reason)
+
+beforeAll(() => {
+  config.global.config.errorHandler = (error) => {
+    vueErrors.push(error)
+  }
+  process.on('unhandledRejection', onRejection)
+})
+afterAll(() => {
+  config.global.config.errorHandler = undefined
+  process.off('unhandledRejection', onRejection)
+})
+
+/** A query that gives each screen the ids it reads, so it gets as far as its calls. */
+const QUERY = 'id=1&cid=1&course_id=1&plan_id=0&sid=1&session_id=1&order_no=T1&examine_id=1&from=index'
+
+function spinners(app: MountedApp): number {
+  return app.top().querySelectorAll('.load-more__spinner').length
+}
+
+async function openScreen(path: string, answer: Responder, waitMs: number): Promise<MountedApp> {
+  const app = await mountApp('/pages/drama/index', { token: 'tok-sweep' })
+  app.platform.fake.http.on(/./, answer)
+  app.platform.fake.http.clear()
+  await app.platform.runtime.reLaunch(`${path}?${QUERY}`)
+  await flush()
+  await vi.advanceTimersByTimeAsync(waitMs)
+  await flush()
+  return app
+}
+
+/**
+ * Faults this sweep found in screens kept by others, listed until they are fixed: such a case is
+ * expected to fail, and turns red once it passes, so that it leaves the list.
+ */
+const KNOWN_FAULTS = new Set([
+  // a list answer holding null entries: the list screens read `id` of null while rendering
+  '/pages/course/index on a list in place of an object',
+  '/pages/course/sort on a list in place of an object',
+  '/pages/content/question on a list in place of an object',
+  '/pages/content/article_index on a list in place of an object',
+])
+
+function checkScreen(app: MountedApp, answer: string): void {
+  const runtimeErrors = app.platform.fake.log.filter((entry) => entry.level === 'error' && /failed/.test(String(entry.args[0])))
+  expect(vueErrors.map(String), 'errors thrown in the screen').toEqual([])
+  expect(runtimeErrors.map((entry) => String(entry.args[0])), 'page events that threw').toEqual([])
+  expect(rejections.map(String), 'unhandled rejections').toEqual([])
+  const top = app.platform.runtime.top
+  if (!top || top.path === '/pages/user/login') return
+  expect(app.platform.fake.feedbackState.loading, 'loading indicator left open').toBeNull()
+  expect(spinners(app), 'load-more left spinning').toBe(0)
+  const sent = app.platform.fake.http.requests.filter((request) => !request.path.endsWith('/common/getConfig'))
+  if (answer in FAILURES && sent.length > 0 && answer !== 'code 401') {
+    const told = app.platform.fake.toasts.length > 0 || app.platform.fake.modals.length > 0 || app.top().querySelector('[data-testid="load-more"], .none-data') !== null
+    expect(told, 'the learner is told something went wrong').toBe(true)
+  }
+}
+
+async function sweep(path: string, answer: string, responder: Responder): Promise<void> {
+  vueErrors.length = 0
+  rejections.length = 0
+  // long enough for the time-out answer; a few seconds for the others
+  const app = await openScreen(path, responder, responder === slowerThanTimeout ? 61_000 : 3_000)
+  try {
+    checkScreen(app, answer)
+  } finally {
+    app.wrapper.unmount()
+    document.body.innerHTML = ''
+  }
+}
+
+describe('screens of the route table', () => {
+  for (const route of ROUTES) {
+    for (const answer of Object.keys(ANSWERS)) {
+      const name = `${route.path} on ${answer}`
+      const test = KNOWN_FAULTS.has(name) ? it.fails : it
+      test(`${name}: no crash, no spinner left, a message for a failure`, () => sweep(route.path, answer, ANSWERS[answer]))
+    }
+  }
+})
+
+// Fields a screen reads, taken from its own source: every name read after a dot.
+const sources = import.meta.glob<string>('../pages/*/*.vue', { query: '?raw', import: 'default', eager: true })
+const NOT_FIELDS = new Set(['value', 'length', 'push', 'map', 'filter', 'then', 'catch', 'join', 'split', 'slice', 'includes', 'indexOf', 'replace', 'trim', 'toFixed', 'forEach', 'find', 'some', 'every', 'keys', 'entries', 'stringify', 'parse', 'log', 'info', 'error'])
+
+function fieldsOf(path: string): string[] {
+  const source = sources[`..${path}.vue`] ?? ''
+  const names = new Set(['items', 'list', 'data'])
+  for (const match of source.matchAll(/\.([A-Za-z_][A-Za-z0-9_]*)/g)) if (!NOT_FIELDS.has(match[1])) names.add(match[1])
+  return [...names]
+}
+
+function answerFor(fields: string[]) {
+  const { record } = fc.letrec((tie) => ({
+    value: fc.oneof(
+      { maxDepth: 3, depthIdentifier: 'answer' },
+      fc.constant(null),
+      fc.boolean(),
+      fc.integer({ min: -2, max: 200 }),
+      fc.double({ noNaN: false }),
+      fc.constantFrom('', '0', '1', '100', 'x'),
+      fc.string({ maxLength: 6 }),
+      fc.array(tie('record'), { maxLength: 3 }),
+      tie('record'),
+    ),
+    // each field present or not, independently, with any value
+    record: fc.record(Object.fromEntries(fields.map((field) => [field, tie('value')])), { requiredKeys: [] }),
+  }))
+  return record
+}
+
+describe('screens of the route table with fields of the wrong type, missing or null', () => {
+  it.each(ROUTES.map((route) => route.path))('%s', async (path) => {
+    await fc.assert(
+      fc.asyncProperty(answerFor(fieldsOf(path)), async (data) => {
+        // as it would come over the wire: plain objects, no NaN or Infinity
+        await sweep(path, 'an odd record', envelope(JSON.parse(JSON.stringify(data))))
+      }),
+      // the first counterexample is enough to name the fault
+      { numRuns: 4, endOnFailure: true },
+    )
+  })
+})
