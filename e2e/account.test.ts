@@ -78,6 +78,26 @@ describe('login', () => {
     await expect.poll(() => view(page).locator('[data-field="oldPhone"] input').inputValue()).toBe('13800000000')
   })
 
+  it('a guest on a screen whose call needs a session is relaunched on login with that screen as return address', async () => {
+    const page = await openApp('/pages/course/rich?cid=1', GUEST)
+    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/user/login')
+    const from = (await topPage(page))?.query.from ?? ''
+    expect(Buffer.from(from, 'base64url').toString('utf8')).toBe('/pages/course/rich?cid=1')
+    expect((await topPage(page))?.depth).toBe(1)
+    // the call was held back: nothing left the page without a token
+    expect(requests(page, '/course/getContentDetail')).toEqual([])
+  })
+
+  it('automatic login in a browser has no WeChat code and ends on the return address when guests may see it, else on login', async () => {
+    const code = (path: string) => Buffer.from(path, 'utf8').toString('base64url')
+    const page = await openApp('/pages/user/mini_login?from=' + code('/pages/content/question'), GUEST)
+    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/content/question')
+    const again = await openApp('/pages/user/mini_login?from=' + code('/pages/order/list'), GUEST)
+    await expect.poll(async () => (await topPage(again))?.path).toBe('/pages/user/login')
+    expect((await topPage(again))?.query).toEqual({})
+    expect(requests(page, '/user/wechatAutoLogin')).toEqual([])
+  })
+
   it('the agreement links open the agreement and the privacy policy, sanitised', async () => {
     const pages = devService().state.get<{ pages: Array<{ id: number; content: string }> }>('content').pages
     const privacy = pages.find((entry) => entry.id === 3)!
