@@ -48,6 +48,13 @@ describe('category screen', () => {
     expect(app.platform.runtime.topUrl()).toBe(target + '2')
   })
 
+  it('draws only the records of a malformed tree', async () => {
+    const app = await openSort('gongkaike', envelope([null, 'x', { id: 3, name: '有效', children: [null, { id: 31, name: '子类' }] }, { id: 4, name: '无子类', children: 'x' }]))
+    const cards = app.top().querySelectorAll('[data-testid="category-card"]')
+    expect([...cards].map((card) => card.querySelector('.sort__title')?.textContent)).toEqual(['有效', '无子类'])
+    expect([...cards[0].querySelectorAll('.sort__child')].map((child) => child.textContent)).toEqual(['子类'])
+  })
+
   it('stays empty when the tree cannot be had', async () => {
     const app = await openSort('gongkaike', envelope(null, 0, '错误'))
     expect(app.top().querySelectorAll('[data-testid="category-card"]')).toHaveLength(0)
