@@ -1,6 +1,7 @@
 // The company and position names a learner picks from (registration, profile completion), with
 // the maps from a listed name back to its id.
 import { ref } from 'vue'
+import type { ApiResult } from '../service/request'
 import { getCompanyList, getPositionList, type CompanyEntry, type PositionEntry } from '../service/api/account'
 
 /** The entries of a list answer: the list itself or its `data` list. */
@@ -9,41 +10,37 @@ function entriesOf<T>(data: unknown): T[] {
   return Array.isArray(list) ? (list.filter((entry) => entry && typeof entry === 'object') as T[]) : []
 }
 
+/** A list of names from a list answer, with the map from each name back to its id. */
+function useNamedList<T extends { id: number | string }>(fetchList: () => Promise<ApiResult<unknown>>, nameOf: (entry: T) => unknown) {
+  const names = ref<string[]>([])
+  let ids = new Map<string, T['id']>()
+
+  async function load(): Promise<void> {
+    const [error, data] = await fetchList()
+    if (error) {
+      names.value = []
+      return
+    }
+    const entries = entriesOf<T>(data).filter((entry) => typeof nameOf(entry) === 'string')
+    if (!entries.length) return
+    ids = new Map(entries.map((entry) => [nameOf(entry) as string, entry.id]))
+    names.value = [...ids.keys()]
+  }
+
+  /** The id of a listed name; undefined for any other text. */
+  const idOf = (name: unknown) => (typeof name === 'string' ? ids.get(name) : undefined)
+  return { names, load, idOf }
+}
+
 export function useOrgLists() {
-  const companyNames = ref<string[]>([])
-  const positionNames = ref<string[]>([])
-  let companyIds = new Map<string, CompanyEntry['id']>()
-  let positionIds = new Map<string, PositionEntry['id']>()
-
-  async function loadCompanies(): Promise<void> {
-    const [error, data] = await getCompanyList()
-    const entries = error ? [] : entriesOf<CompanyEntry>(data).filter((entry) => typeof entry.company === 'string')
-    if (error) companyNames.value = []
-    if (!entries.length) return
-    companyIds = new Map(entries.map((entry) => [entry.company, entry.id]))
-    companyNames.value = [...companyIds.keys()]
-  }
-
-  async function loadPositions(): Promise<void> {
-    const [error, data] = await getPositionList()
-    const entries = error ? [] : entriesOf<PositionEntry>(data).filter((entry) => typeof entry.name === 'string')
-    if (error) positionNames.value = []
-    if (!entries.length) return
-    positionIds = new Map(entries.map((entry) => [entry.name, entry.id]))
-    positionNames.value = [...positionIds.keys()]
-  }
-
-  /** Both lists at once. */
-  function load(): Promise<unknown> {
-    return Promise.all([loadCompanies(), loadPositions()])
-  }
-
+  const companies = useNamedList<CompanyEntry>(getCompanyList, (entry) => entry.company)
+  const positions = useNamedList<PositionEntry>(getPositionList, (entry) => entry.name)
   return {
-    companyNames,
-    positionNames,
-    load,
-    /** The id of a listed company name; undefined for any other text. */
-    companyId: (name: unknown) => (typeof name === 'string' ? companyIds.get(name) : undefined),
-    positionId: (name: unknown) => (typeof name === 'string' ? positionIds.get(name) : undefined),
+    companyNames: companies.names,
+    positionNames: positions.names,
+    /** Both lists at once. */
+    load: () => Promise.all([companies.load(), positions.load()]),
+    companyId: companies.idOf,
+    positionId: positions.idOf,
   }
 }
