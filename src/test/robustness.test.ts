@@ -1,7 +1,8 @@
 // Robustness of every service operation and every screen of the route table against answers the
-// service should never give but a network can: wrong shapes, error pages, 500s, 401s, time-outs,
-// dropped connections. Each must settle as a value, never throw, and leave the learner a message
-// or a state to read. An operation joins by being in OPERATIONS; a screen by being in the table.
+// service should never give but a network can (wrong shapes, error pages, 500s, 401s, time-outs,
+// dropped connections) and against broken addresses. Each must settle as a value, never throw, and
+// leave the learner a message or a state to read. An operation joins by being in OPERATIONS; a
+// screen by being in the route table.
 import { config } from '@vue/test-utils'
 import fc from 'fast-check'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -230,8 +231,6 @@ async function openScreen(path: string, answer: Responder, waitMs: number): Prom
  */
 const KNOWN_FAULTS = new Set([
   // a list answer holding null entries: the list screens read `id` of null while rendering
-  '/pages/course/index on a list in place of an object',
-  '/pages/course/sort on a list in place of an object',
   '/pages/content/question on a list in place of an object',
   '/pages/content/article_index on a list in place of an object',
 ])
@@ -315,5 +314,47 @@ describe('screens of the route table with fields of the wrong type, missing or n
       // the first counterexample is enough to name the fault
       { numRuns: 4, endOnFailure: true },
     )
+  })
+})
+
+// ---------------------------------------------------------------------------------------------
+// Broken addresses: each route opened without its query, and with every query field it reads
+// (taken from its source) not a number, cut in half, very long, or holding address and markup
+// characters.
+
+function queryKeysOf(path: string): string[] {
+  const source = sources[`..${path}.vue`] ?? ''
+  const keys = new Set<string>()
+  for (const match of source.matchAll(/query\??\.([A-Za-z_][A-Za-z0-9_]*)|query\[['"]([^'"]+)['"]\]/g)) keys.add(match[1] ?? match[2])
+  return [...keys]
+}
+
+const BROKEN_VALUES: Record<string, (key: string) => string> = {
+  'not numbers, with address and markup characters': () => 'x&y=1#frag%zz<script>alert(1)</script>',
+  'JSON cut in half': (key) => JSON.stringify({ [key]: 1, course_id: 3, handleType: 'gongkaike', goods_type: 'course' }).slice(0, 18),
+  'very long': () => '9'.repeat(6000),
+}
+
+describe('routes opened with broken addresses', () => {
+  const cases = ROUTES.flatMap((route) => ['without a query', ...Object.keys(BROKEN_VALUES)].map((kind) => [route.path, kind] as const))
+
+  it.each(cases)('%s %s: no crash, no spinner left', async (path, kind) => {
+    const make = BROKEN_VALUES[kind]
+    const query = make ? queryKeysOf(path).map((key) => `${key}=${encodeURIComponent(make(key))}`).join('&') : ''
+    vueErrors.length = 0
+    rejections.length = 0
+    const app = await mountApp('/pages/drama/index', { token: 'tok-sweep' })
+    app.platform.fake.http.on(/./, envelope(null, 0, '参数错误'))
+    try {
+      const opened = await app.platform.runtime.reLaunch(query ? `${path}?${query}` : path)
+      expect(opened.ok, opened.errMsg).toBe(true)
+      await flush()
+      await vi.advanceTimersByTimeAsync(3_000)
+      await flush()
+      checkScreen(app, 'a failure envelope')
+    } finally {
+      app.wrapper.unmount()
+      document.body.innerHTML = ''
+    }
   })
 })
