@@ -92,4 +92,15 @@ describe('summary screen', () => {
     expect(app.platform.fake.toasts.map((toast) => toast.title)).toContain('答题未完成')
     await vi.waitFor(() => expect(relaunch).toHaveBeenLastCalledWith('/pages/home/index'))
   })
+
+  it('leaves a guest to the trip to login instead of relaunching the home page', async () => {
+    const platform = setupFakeApp({ config: null })
+    const relaunch = vi.spyOn(platform.runtime, 'reLaunch')
+    await renderShell(platform, '/pages/examine/summary?from=challenge&session_id=9')
+    relaunch.mockClear()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.fake.http.calls('getSummary')).toHaveLength(0)
+    expect(relaunch.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringMatching(/^\/pages\/user\/login\?from=/)])
+    expect(platform.fake.toasts.map((toast) => toast.title)).not.toContain('答题未完成')
+  })
 })
