@@ -2,7 +2,7 @@
 // Session tokens and passwords never reach the console.
 import { platform } from '../platform'
 
-const SECRET_KEYS = /^(token|accessToken|password|newpassword|old_password|new_password|repassword|captcha)$/i
+const SECRET_KEYS = /^(token|accesstoken|captcha)$|password/i
 
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return value.replace(/([?&]token=)[^&#\s"]*/gi, '$1***')

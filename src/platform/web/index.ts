@@ -11,6 +11,7 @@ import { createAppLifecycle } from './lifecycle'
 import { webVideo } from './video'
 import { webAccelerometer } from './accelerometer'
 import { webCanvas } from './canvas'
+import { webSocial } from './social'
 import { webWechatLogin } from './wechat-login'
 import { webWebView } from './webview'
 
@@ -225,14 +226,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       openDocument: async () => unavailable('document viewer'),
     },
     webview: webWebView(win),
-    social: {
-      setClipboard: async () => unavailable('clipboard'),
-      makePhoneCall: (phone) => {
-        win.location.href = 'tel:' + encodeURIComponent(phone)
-        return { ok: true, value: undefined }
-      },
-      share: async () => unavailable('share'),
-    },
+    social: webSocial(win),
     payment: {
       alipay: async () => unavailable('Alipay'),
       platformPay: async () => unavailable('platform payment'),
