@@ -23,7 +23,7 @@ export interface ArticleSeed {
 }
 
 const HOSTILE =
-  '<img src="x-missing.png" onerror="window.__tavimoXss=\'img\'">' +
+  '<img src="data:image/png;base64,AAAA" onerror="window.__tavimoXss=\'img\'">' +
   '<script>window.__tavimoXss="script"</script>' +
   '<p><a href="javascript:window.__tavimoXss=\'link\'">查看附件</a></p>' +
   '<iframe srcdoc="<script>parent.__tavimoXss=\'frame\'</script>"></iframe>' +
@@ -39,10 +39,10 @@ export const ARTICLES: readonly ArticleSeed[] = [
       '<h3>一、粉尘的来源</h3><p>粉尘主要来自<strong>矿山开采</strong>、<em>金属打磨</em>、建材加工等作业环节。长期吸入可导致尘肺病。</p>' +
       '<p><img src="{{root}}/staticImgs/imgs/course_cover.png" width="640" height="360" alt="作业现场"></p>' +
       '<h3>二、防护要点</h3><ol><li>湿式作业，减少扬尘；</li><li>密闭、通风、除尘设施保持完好；</li><li>按规定佩戴防尘口罩并定期更换滤芯。</li></ol>' +
-      HOSTILE +
       '<p>岗位人员每年接受职业健康检查，发现异常及时调岗。</p>' +
       '<h3>三、应急处置</h3>' +
-      '<p>出现咳嗽、胸闷、气短等症状时，应立即停止作业并报告班组长，由企业安排就医检查。</p>'.repeat(6),
+      '<p>出现咳嗽、胸闷、气短等症状时，应立即停止作业并报告班组长，由企业安排就医检查。</p>'.repeat(6) +
+      HOSTILE,
     from: '职业健康培训中心',
     author: '李工',
     count_load: 128,
