@@ -6,6 +6,7 @@ import { useOptionalPage } from '../platform/runtime/page-context'
 import type { TimerId, ToastIcon } from '../platform/types'
 import { sendPhoneCaptcha } from '../service/api/account'
 import { showToast } from '../utils/logic'
+import { createCountdown } from './countdown'
 
 export const SMS_COUNTDOWN_SECONDS = 60
 
@@ -50,16 +51,20 @@ export function useSmsCaptcha(options: SmsCaptchaOptions = {}) {
     void showToast('发送成功', options.successIcon ?? 'none')
     const clock = platform().clock
     clearTimers()
-    captcha.second = SMS_COUNTDOWN_SECONDS
-    tick = clock.setInterval(() => {
-      if (captcha.second > 0) captcha.second--
-    }, 1000)
-    stop = clock.setTimeout(() => {
+    const finish = () => {
       clearTimers()
       captcha.retry = true
       captcha.second = 0
       requesting.value = false
-    }, SMS_COUNTDOWN_SECONDS * 1000)
+    }
+    // read off the clock: a hidden page's slowed timers must not stretch the wait
+    const countdown = createCountdown(clock, SMS_COUNTDOWN_SECONDS)
+    captcha.second = SMS_COUNTDOWN_SECONDS
+    tick = clock.setInterval(() => {
+      captcha.second = countdown.left()
+      if (captcha.second === 0) finish()
+    }, 1000)
+    stop = clock.setTimeout(finish, SMS_COUNTDOWN_SECONDS * 1000)
     return true
   }
 

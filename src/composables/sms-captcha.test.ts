@@ -1,0 +1,34 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { useSmsCaptcha } from './sms-captcha'
+import { flush, setupFakeApp } from '../test/harness'
+
+beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 11, 23, 10) }))
+afterEach(() => vi.useRealTimers())
+
+function mountButton() {
+  const fake = setupFakeApp()
+  fake.fake.http.ok(/sms|captcha/i, {})
+  let sms!: ReturnType<typeof useSmsCaptcha>
+  const wrapper = mount(defineComponent({ setup: () => ((sms = useSmsCaptcha()), () => h('button', sms.buttonText.value)) }))
+  return { fake, wrapper, sms: () => sms }
+}
+
+describe('SMS countdown', () => {
+  it('counts by the clock: 30 s without ticks (a hidden page) show 30 s less at the next tick', async () => {
+    const { wrapper, sms } = mountButton()
+    expect(await sms().send('13800000000', () => true)).toBe(true)
+    vi.advanceTimersByTime(5000)
+    await flush()
+    expect(wrapper.text()).toBe('重新获取 55秒')
+    vi.setSystemTime(Date.now() + 30_000) // timers held back, the clock moves on
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(wrapper.text()).toBe('重新获取 24秒')
+    vi.setSystemTime(Date.now() + 60_000)
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect([wrapper.text(), sms().requesting.value]).toEqual(['重新获取', false])
+  })
+})
