@@ -36,6 +36,8 @@ describe('agreement page', () => {
   it('a failure shows no body', async () => {
     const app = await openPage('/pages/user/proctol?id=3', envelope(null, 0, '不存在'))
     expect(app.top().querySelector('[data-testid="agreement"]')!.innerHTML).toBe('')
+    // the screen is not left empty behind the toast
+    expect(app.top().textContent).toContain('不存在')
   })
 })
 
