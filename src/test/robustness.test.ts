@@ -358,3 +358,83 @@ describe('routes opened with broken addresses', () => {
     }
   })
 })
+
+// ---------------------------------------------------------------------------------------------
+// Busy flags and typed input: on every screen, each control that sends a request is tapped once
+// with the learner's input typed in and the service failing; a second tap must send again (its
+// busy flag was cleared) and the typed input must still be there.
+
+const TYPED: Record<string, string> = { tel: '13800000000', password: 'Passw0rd1', number: '1', email: 'a@b.cn' }
+
+function typeInto(app: MountedApp): Map<HTMLInputElement | HTMLTextAreaElement, string> {
+  const typed = new Map<HTMLInputElement | HTMLTextAreaElement, string>()
+  for (const field of app.top().querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+    const type = field.getAttribute('type') ?? 'text'
+    if (['checkbox', 'radio', 'file', 'hidden', 'button', 'submit'].includes(type) || field.readOnly || field.disabled) continue
+    const value = TYPED[type] ?? (field.getAttribute('maxlength') === '11' ? TYPED.tel : '测试输入12')
+    field.value = value
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    typed.set(field, value)
+  }
+  return typed
+}
+
+function controls(app: MountedApp): HTMLElement[] {
+  // the title bar's back control leaves the page; a tab tapped again is already chosen
+  return [...app.top().querySelectorAll<HTMLElement>('button, [role="button"]')].filter((control) => !control.closest('[data-testid="title-bar"]') && control.getAttribute('role') !== 'tab')
+}
+
+const sentCount = (app: MountedApp) => app.platform.fake.http.requests.filter((request) => !request.path.endsWith('/common/getConfig')).length
+
+async function settleScreen() {
+  await flush()
+  await vi.advanceTimersByTimeAsync(3_000)
+  await flush()
+}
+
+async function tapTwice(path: string): Promise<string[]> {
+  const problems: string[] = []
+  const probe = await openScreen(path, envelope(null, 0, '服务繁忙'), 3_000)
+  const count = controls(probe).length
+  probe.wrapper.unmount()
+  document.body.innerHTML = ''
+  for (let index = 0; index < count; index++) {
+    const app = await openScreen(path, envelope(null, 0, '服务繁忙'), 3_000)
+    try {
+      for (let answer = 0; answer < 4; answer++) app.platform.fake.answerModal({ confirm: true })
+      const top = app.platform.runtime.top
+      const typed = typeInto(app)
+      await flush()
+      const control = controls(app)[index]
+      if (!control) continue
+      const label = (control.textContent ?? '').trim() || control.getAttribute('aria-label') || `control ${index}`
+      const before = sentCount(app)
+      control.click()
+      await settleScreen()
+      const first = sentCount(app)
+      if (first === before || app.platform.runtime.top !== top) continue
+      const again = controls(app)[index]
+      if (!again || ((again.textContent ?? '').trim() || again.getAttribute('aria-label') || `control ${index}`) !== label) continue
+      again.click()
+      await settleScreen()
+      if (sentCount(app) === first) problems.push(`"${label}" sends nothing on a second tap after a failure`)
+      for (const [field, value] of typed) {
+        if (field.isConnected && field.value !== value) problems.push(`"${label}" lost the typed ${field.getAttribute('type') ?? 'text'} input`)
+      }
+    } finally {
+      app.wrapper.unmount()
+      document.body.innerHTML = ''
+    }
+  }
+  return problems
+}
+
+describe('controls of every screen after a failed request', () => {
+  it.each(ROUTES.map((route) => route.path))('%s: a second tap sends again and typed input stays', async (path) => {
+    vueErrors.length = 0
+    rejections.length = 0
+    expect(await tapTwice(path)).toEqual([])
+    expect(vueErrors.map(String), 'errors thrown in the screen').toEqual([])
+    expect(rejections.map(String), 'unhandled rejections').toEqual([])
+  })
+})
