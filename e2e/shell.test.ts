@@ -1,0 +1,210 @@
+// The shell in the browser: every route opens by its address and shows its title, the tab bar,
+// unknown routes, the `cid` header at launch, and page queries through the address bar.
+import { beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { ENTRY_PAGE, ROUTES, TAB_BAR, type RouteDef } from '../src/pages.ts'
+import { decodeRedirectUrl } from '../src/utils/url.ts'
+import {
+  addressBar,
+  cacheEntry,
+  demoToken,
+  navigate,
+  navigateBack,
+  openApp,
+  requests,
+  screenshot,
+  settle,
+  setupE2E,
+  shownPages,
+  topPage,
+  visiblePage,
+  waitForRequests,
+} from './support'
+
+setupE2E()
+
+const LOGIN = '/pages/user/login'
+// a guest who was already sent to login today: `common` pages then stay where they are
+const SENT_TO_LOGIN_TODAY = { autoLogin: cacheEntry(1) }
+
+// Titles a screen shows instead of the table's: the points tab's own bar says "积分" (its tab text).
+const DRAWN_TITLES: Record<string, string> = { '/pages/schedule/index': '积分' }
+// Screens that title themselves from their query: the query that gives the table's title.
+const TITLE_QUERIES: Record<string, string> = { '/pages/course/sort': '?type=gongkaike', '/pages/user/proctol': '?id=2' }
+
+/**
+ * True when the route's page has been shown with its title: in the runtime's title bar, or as a
+ * line of the bar the page draws. Some screens leave at once on a missing query; they count too.
+ */
+async function titleShown(page: Page, route: RouteDef): Promise<boolean> {
+  const title = DRAWN_TITLES[route.path] ?? route.title
+  return (await shownPages(page)).some(
+    (shown) => shown.path === route.path && (route.ownTitleBar ? shown.bar === null && shown.text.split('\n').some((line) => line.trim() === title) : shown.bar === title),
+  )
+}
+
+async function expectShowsTitle(page: Page, route: RouteDef): Promise<void> {
+  await expect.poll(() => titleShown(page, route), { message: `${route.path} shows "${DRAWN_TITLES[route.path] ?? route.title}"` }).toBe(true)
+}
+
+async function waitForTop(page: Page, path: string): Promise<Record<string, string>> {
+  await expect.poll(async () => (await topPage(page))?.path, { timeout: 10_000 }).toBe(path)
+  return (await topPage(page))!.query
+}
+
+describe('every route opens by its address', () => {
+  let token = ''
+  beforeAll(async () => {
+    token = await demoToken()
+  })
+
+  test.each(ROUTES.map((route) => [route.path, route] as const))('logged in: %s', async (_path, route) => {
+    const page = await openApp(route.path + (TITLE_QUERIES[route.path] ?? ''), { token })
+    await expectShowsTitle(page, route)
+    await settle(page)
+  })
+
+  test.each(ROUTES.map((route) => [route.path, route] as const))('guest: %s', async (_path, route) => {
+    const page = await openApp(route.path + (TITLE_QUERIES[route.path] ?? ''), { storage: SENT_TO_LOGIN_TODAY })
+    // `auth` sends a guest to login on every load; other screens may, through session recovery,
+    // when they call for something that needs a session. Either way with the page to come back to.
+    const sentToLogin = async () => (await topPage(page))?.path === LOGIN && route.path !== LOGIN
+    if (route.behaviours !== 'auth') {
+      await expect.poll(async () => (await sentToLogin()) || (await titleShown(page, route)), { timeout: 10_000 }).toBe(true)
+    }
+    await settle(page)
+    if (route.behaviours === 'auth' || (await sentToLogin())) {
+      const query = await waitForTop(page, LOGIN)
+      expect(decodeRedirectUrl(query.from).split('?')[0]).toBe(route.path)
+      await expectShowsTitle(page, ROUTES.find((r) => r.path === LOGIN)!)
+    }
+  })
+
+  test('a guest on a `common` page is sent to login once a day, then stays', async () => {
+    const path = '/pages/content/article_index'
+    const first = await openApp(path)
+    expect(decodeRedirectUrl((await waitForTop(first, LOGIN)).from)).toBe(path)
+    await settle(first)
+    await first.close()
+    const again = await openApp(path)
+    await expectShowsTitle(again, ROUTES.find((r) => r.path === path)!)
+    await settle(again)
+    expect((await topPage(again))?.path).toBe(path)
+  })
+})
+
+describe('tab bar', () => {
+  test('switches the four tabs, keeps each one alive, never stacks them; back on a tab leaves the app', async () => {
+    const token = await demoToken()
+    const page = await openApp('', { token })
+    await waitForTop(page, ENTRY_PAGE)
+    const bar = page.getByTestId('tab-bar')
+    const marks: Record<string, number> = {}
+    for (const [index, tab] of TAB_BAR.list.entries()) {
+      await bar.getByRole('button', { name: tab.text }).click()
+      await waitForTop(page, tab.path)
+      await expectShowsTitle(page, ROUTES.find((r) => r.path === tab.path)!)
+      const selected = bar.locator('[aria-current="page"]')
+      await expect.poll(() => selected.textContent()).toBe(tab.text)
+      expect(await selected.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 99, 255)')
+      expect((await topPage(page))?.depth).toBe(1)
+      expect(await addressBar(page)).toBe(tab.path)
+      // an expando on the page's element survives only if the page is kept, not rebuilt
+      marks[tab.path] = index + 1
+      await visiblePage(page).evaluate((el, mark) => ((el as unknown as { e2eMark: number }).e2eMark = mark), index + 1)
+      await settle(page)
+      await screenshot(page, `tab-${index}-${tab.path.replace(/\//g, '_')}`)
+    }
+    for (const tab of [...TAB_BAR.list].reverse()) {
+      await bar.getByRole('button', { name: tab.text }).click()
+      await waitForTop(page, tab.path)
+      expect(await visiblePage(page).evaluate((el) => (el as unknown as { e2eMark?: number }).e2eMark)).toBe(marks[tab.path])
+      expect(await page.locator(`section[data-page="${tab.path}"]`).count()).toBe(1)
+    }
+    expect((await navigateBack(page)).ok).toBe(true)
+    await expect.poll(() => page.getByText('应用已关闭').isVisible()).toBe(true)
+  })
+})
+
+describe('unknown routes', () => {
+  test.each([
+    ['navigateTo', '/pages/nowhere/index'],
+    ['redirectTo', '/pages/course/nowhere?id=1'],
+    ['reLaunch', '/pages/user/login/extra'],
+    ['switchTab', '/pages/course/index'],
+  ] as const)('%s to %s fails and changes nothing', async (kind, url) => {
+    const page = await openApp('/pages/course/sort?id=3', { storage: SENT_TO_LOGIN_TODAY })
+    await waitForTop(page, '/pages/course/sort')
+    await settle(page)
+    const before = { top: await topPage(page), address: await addressBar(page), sections: await page.locator('section[data-page]').count() }
+    const result = await navigate(page, kind, url)
+    expect(result.ok).toBe(false)
+    await settle(page)
+    expect({ top: await topPage(page), address: await addressBar(page), sections: await page.locator('section[data-page]').count() }).toEqual(before)
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/course/sort')
+  })
+
+  test('an address naming an unknown route starts on the entry page', async () => {
+    const page = await openApp('/pages/nowhere/index?id=1', { storage: SENT_TO_LOGIN_TODAY })
+    await waitForTop(page, ENTRY_PAGE)
+    await expectShowsTitle(page, ROUTES[0])
+  })
+})
+
+describe('launch', () => {
+  test('getConfig carries an empty `cid` on the first start and the stored push id on the next', async () => {
+    const first = await openApp('', { storage: SENT_TO_LOGIN_TODAY })
+    const [config] = await waitForRequests(first, '/common/getConfig')
+    expect(config.method).toBe('POST')
+    expect(config.headers.cid).toBe('')
+    await expect.poll(() => first.evaluate(() => localStorage.getItem('cid'))).toBeTruthy()
+    const stored = await first.evaluate(() => localStorage.getItem('cid'))
+    await settle(first)
+    await first.close()
+
+    const next = await openApp('', { storage: SENT_TO_LOGIN_TODAY })
+    const [again] = await waitForRequests(next, '/common/getConfig')
+    expect(again.headers.cid).toBe(stored)
+    expect(requests(next, '/common/getConfig')).toHaveLength(1)
+    await settle(next)
+  })
+})
+
+describe('page queries', () => {
+  // raw values as screens pass them: JSON, "+", a literal "%", a malformed escape, an escaped "&"
+  const RAW = '/pages/user/proctol?faceData={"a":1,"b":"x y"}&plus=a+b&pct=50%25&lone=100%&bad=%E0%A4%A&amp=a%26b'
+  const QUERY = { faceData: '{"a":1,"b":"x y"}', plus: 'a+b', pct: '50%', lone: '100%', bad: '%E0%A4%A', amp: 'a&b' }
+  const encoded = (query: Record<string, string>) =>
+    Object.entries(query)
+      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+      .join('&')
+
+  test('survive navigate, the address bar, a reload, a fresh start and the back button', async () => {
+    const page = await openApp('', { storage: SENT_TO_LOGIN_TODAY })
+    await waitForTop(page, ENTRY_PAGE)
+    expect(await navigate(page, 'navigateTo', RAW)).toEqual({ ok: true, errMsg: 'navigateTo:ok' })
+    expect(await waitForTop(page, '/pages/user/proctol')).toEqual(QUERY)
+    const address = await addressBar(page)
+    expect(address).toBe(`/pages/user/proctol?${encoded(QUERY)}`)
+
+    await page.reload()
+    expect(await waitForTop(page, '/pages/user/proctol')).toEqual(QUERY)
+    expect(await addressBar(page)).toBe(address)
+
+    const fresh = await openApp(address, { storage: SENT_TO_LOGIN_TODAY })
+    expect(await waitForTop(fresh, '/pages/user/proctol')).toEqual(QUERY)
+    await settle(fresh)
+    await fresh.close()
+
+    // the reload started the app on that page alone; push it again over the entry page to go back
+    await navigate(page, 'reLaunch', ENTRY_PAGE)
+    await waitForTop(page, ENTRY_PAGE)
+    await navigate(page, 'navigateTo', RAW)
+    await waitForTop(page, '/pages/user/proctol')
+    await page.goBack()
+    await waitForTop(page, ENTRY_PAGE)
+    expect((await topPage(page))?.depth).toBe(1)
+    expect(await addressBar(page)).toBe(ENTRY_PAGE)
+    await settle(page)
+  })
+})

@@ -1,0 +1,37 @@
+// One Chromium per test file, one fresh context per test: a phone-sized Android Chrome in Chinese.
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { findChromium } from '../../scripts/setup.mjs'
+
+export const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+]
+
+export const ANDROID_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36'
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: ANDROID_USER_AGENT,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium() as string | null
+  if (!executablePath) {
+    throw new Error('no Chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH')
+  }
+  return chromium.launch({ executablePath, args: CHROMIUM_FLAGS })
+}
+
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE })
+}

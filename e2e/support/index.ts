@@ -1,0 +1,310 @@
+// The browser-test harness. A test file calls `setupE2E()` once at its top; every test then gets a
+// fresh phone context (clean storage) on the file's browser and service, and fails when its pages
+// logged a console error, threw, or could not load a file of the app.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import { launchBrowser, newPhoneContext } from './browser'
+import { ROOT, startService, type RunningService } from './service'
+
+export { PHONE, ANDROID_USER_AGENT } from './browser'
+
+export const RESULTS_DIR = join(ROOT, 'test-results')
+/** Where the privacy answer is kept on the device (a test that wants the prompt clears it). */
+export const PRIVACY_KEY = 'tavimo.privacy.accepted'
+
+export interface CapturedRequest {
+  method: string
+  url: string
+  headers: Record<string, string>
+  /** The body parsed as JSON, or null when it has none or it is not JSON. */
+  body: unknown
+}
+
+interface PageRecord {
+  errors: string[]
+  requests: Request[]
+  inFlight: Set<Request>
+  lastActivity: number
+}
+
+interface TestState {
+  context: BrowserContext | null
+  pages: Map<Page, PageRecord>
+  allowed: RegExp[]
+}
+
+let browser: Browser | null = null
+let service: RunningService | null = null
+let current: TestState | null = null
+
+// Service operations live under these paths; a missing one answers 404 until its area lands, which
+// is the service's business, not a fault of the page. Everything else (scripts, styles, images) must load.
+const SERVICE_PATH = /^\/(index\.php|api)\//
+
+export function setupE2E(): void {
+  beforeAll(async () => {
+    ;[browser, service] = await Promise.all([launchBrowser(), startService()])
+  })
+  afterAll(async () => {
+    await Promise.all([browser?.close(), service?.close()])
+    browser = null
+    service = null
+  })
+  beforeEach(() => {
+    current = { context: null, pages: new Map(), allowed: [] }
+  })
+  afterEach(async () => {
+    const state = current
+    current = null
+    if (!state) return
+    const problems = [...state.pages.values()]
+      .flatMap((record) => record.errors)
+      .filter((text) => !state.allowed.some((pattern) => pattern.test(text)))
+    await state.context?.close()
+    expect(problems, 'console errors, page errors or failed loads').toEqual([])
+  })
+}
+
+function state(): TestState {
+  if (!current) throw new Error('no test is running: call setupE2E() at the top of the file and use the helpers inside tests')
+  return current
+}
+
+function running(): RunningService {
+  if (!service) throw new Error('the service is not running: call setupE2E() at the top of the file')
+  return service
+}
+
+export function origin(): string {
+  return running().origin
+}
+
+/** The in-process devservice of this file (its users, area state and recorded calls). */
+export function devService(): RunningService['service'] {
+  return running().service
+}
+
+/** The context of the running test, made on first use. */
+export async function context(): Promise<BrowserContext> {
+  const test = state()
+  if (!browser) throw new Error('the browser is not running: call setupE2E() at the top of the file')
+  if (!test.context) test.context = await newPhoneContext(browser)
+  return test.context
+}
+
+/** Console errors matching `pattern` do not fail the running test (for tests that provoke them). */
+export function allowConsoleErrors(pattern: RegExp): void {
+  state().allowed.push(pattern)
+}
+
+/** Errors seen so far on a page (console errors, uncaught exceptions, failed loads). */
+export function pageErrors(page: Page): string[] {
+  return [...(state().pages.get(page)?.errors ?? [])]
+}
+
+function watch(page: Page): PageRecord {
+  const record: PageRecord = { errors: [], requests: [], inFlight: new Set(), lastActivity: Date.now() }
+  const done = (request: Request) => {
+    record.inFlight.delete(request)
+    record.lastActivity = Date.now()
+  }
+  state().pages.set(page, record)
+  page.on('console', (message) => {
+    // a failed load is judged by its response below, where the address is known
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      record.errors.push(`console.error: ${message.text()}`)
+    }
+  })
+  page.on('pageerror', (error) => record.errors.push(`page error: ${error.message}`))
+  page.on('request', (request) => {
+    record.requests.push(request)
+    record.inFlight.add(request)
+    record.lastActivity = Date.now()
+  })
+  page.on('requestfinished', done)
+  page.on('requestfailed', (request) => {
+    done(request)
+    const url = new URL(request.url())
+    const reason = request.failure()?.errorText ?? 'unknown'
+    // a load cut off by the page going away (reload, new address) is no fault of the app
+    if (url.origin === service?.origin && !SERVICE_PATH.test(url.pathname) && !reason.includes('ERR_ABORTED')) {
+      record.errors.push(`load failed: ${url.pathname} (${reason})`)
+    }
+  })
+  page.on('response', (response) => {
+    const url = new URL(response.url())
+    if (response.status() >= 400 && url.origin === service?.origin && !SERVICE_PATH.test(url.pathname) && url.pathname !== '/favicon.ico') {
+      record.errors.push(`load failed: ${response.status()} ${url.pathname}`)
+    }
+  })
+  return record
+}
+
+/** A StorageCache entry as the store writes it (no expiry). */
+export function cacheEntry(value: unknown): string {
+  return JSON.stringify({ value, expire: 0 })
+}
+
+export interface OpenOptions {
+  /** Session token put where the store keeps it, before the app starts. */
+  token?: string
+  /** Further local-storage entries written before the app starts (raw strings). */
+  storage?: Record<string, string>
+  /** Leave the privacy prompt to be answered (by default it counts as accepted). */
+  askPrivacy?: boolean
+  /** Install the page clock before the app starts, at this time (ms or Date), paused when `pause`. */
+  clock?: { time?: number | Date }
+  /** Restart the app in this page (same tab) instead of a new one; storage is only seeded in a new tab. */
+  page?: Page
+}
+
+/**
+ * Starts the app in a new tab of the test's context (or restarts it in `options.page`) at the
+ * address "#<path>" (default: the entry page) and waits for its first page to show.
+ */
+export async function openApp(path = '', options: OpenOptions = {}): Promise<Page> {
+  const page = options.page ?? (await (await context()).newPage())
+  if (!options.page) {
+    watch(page)
+    page.setDefaultTimeout(10_000)
+  }
+  if (options.clock) await page.clock.install(options.clock.time === undefined ? {} : { time: options.clock.time })
+  const entries: Record<string, string> = { ...options.storage }
+  if (!options.askPrivacy) entries[PRIVACY_KEY] = '1'
+  if (options.token) entries.accessToken = cacheEntry(options.token)
+  if (Object.keys(entries).length > 0) {
+    // written once per tab, before the app's first start in it; reloads then see what the app kept
+    await page.addInitScript((values) => {
+      // the script also runs on about:blank (a restart passes through it), which has no storage
+      if (location.protocol !== 'http:' && location.protocol !== 'https:') return
+      if (sessionStorage.getItem('e2e.seeded') === '1') return
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+      sessionStorage.setItem('e2e.seeded', '1')
+    }, entries)
+  }
+  if (!options.page) await page.addInitScript(recordShownPages)
+  // leaving the current address first makes this a full start even when only the hash differs
+  if (options.page) await page.goto('about:blank')
+  await page.goto(`${origin()}/${path ? '#' + path : ''}`, { waitUntil: options.askPrivacy ? 'load' : 'commit' })
+  if (!options.askPrivacy) await page.locator('section[data-page]:visible, [role="alert"]').first().waitFor()
+  return page
+}
+
+export interface ShownPage {
+  path: string
+  /** The runtime's title-bar text, or null on a page that draws its own bar. */
+  bar: string | null
+  /** The start of the page's visible text. */
+  text: string
+}
+
+// Runs in the page: keeps every distinct (page, title, text) the app showed, so that a test can
+// tell a screen was shown even when it has left again (a screen that leaves on a bad query).
+function recordShownPages(): void {
+  const seen: ShownPage[] = []
+  const keys = new Set<string>()
+  ;(window as unknown as { __e2eShown: ShownPage[] }).__e2eShown = seen
+  const record = () => {
+    for (const section of document.querySelectorAll<HTMLElement>('section[data-page]')) {
+      if (section.style.display === 'none') continue
+      const entry = {
+        path: section.dataset.page ?? '',
+        bar: section.querySelector('header.title-bar h1')?.textContent ?? null,
+        text: section.innerText.slice(0, 500),
+      }
+      const key = JSON.stringify(entry)
+      if (!keys.has(key)) {
+        keys.add(key)
+        seen.push(entry)
+      }
+    }
+  }
+  const start = () => new MutationObserver(record).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
+  if (document.body) start()
+  else document.addEventListener('DOMContentLoaded', start)
+}
+
+/** Every page the app has shown in this tab since it was opened, with its title and text. */
+export function shownPages(page: Page): Promise<ShownPage[]> {
+  return page.evaluate(() => (window as unknown as { __e2eShown?: ShownPage[] }).__e2eShown ?? [])
+}
+
+/** A session token of the demo account, through the service's real password login. */
+export async function demoToken(): Promise<string> {
+  const response = await fetch(`${origin()}/api/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(running().demo),
+  })
+  const envelope = (await response.json()) as { code?: unknown; msg?: unknown; data?: { userinfo?: { token?: unknown } } }
+  const token = envelope.data?.userinfo?.token
+  if (envelope.code !== 1 || typeof token !== 'string' || !token) {
+    throw new Error(`demo login failed: ${JSON.stringify(envelope).slice(0, 300)}`)
+  }
+  return token
+}
+
+/** Logs the demo account in on a running app: the token goes where the store keeps it, then the app restarts. */
+export async function loginAsDemo(page: Page): Promise<string> {
+  const token = await demoToken()
+  await page.evaluate((entry) => localStorage.setItem('accessToken', entry), cacheEntry(token))
+  await page.reload()
+  await page.locator('section[data-page]:visible').first().waitFor()
+  return token
+}
+
+function parseBody(request: Request): unknown {
+  const text = request.postData()
+  if (!text) return null
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
+/** The requests a page sent so far whose address contains `pathPart`, oldest first. */
+export function requests(page: Page, pathPart: string): CapturedRequest[] {
+  const record = state().pages.get(page)
+  if (!record) throw new Error('requests(): the page was not opened with openApp()')
+  return record.requests
+    .filter((request) => request.url().includes(pathPart))
+    .map((request) => ({ method: request.method(), url: request.url(), headers: request.headers(), body: parseBody(request) }))
+}
+
+/**
+ * Waits until the page has had no request open for `quietMs` (a screen's service calls answered and
+ * their effects run), at most `timeoutMs`.
+ */
+export async function settle(page: Page, quietMs = 100, timeoutMs = 10_000): Promise<void> {
+  const record = state().pages.get(page)
+  if (!record) throw new Error('settle(): the page was not opened with openApp()')
+  const deadline = Date.now() + timeoutMs
+  while (record.inFlight.size > 0 || Date.now() - record.lastActivity < quietMs) {
+    if (Date.now() > deadline) throw new Error(`settle(): requests still open after ${timeoutMs} ms: ${[...record.inFlight].map((r) => r.url()).join(', ')}`)
+    await new Promise((resolve) => setTimeout(resolve, 25))
+  }
+}
+
+/** Waits until the page has sent `count` requests matching `pathPart` and returns them. */
+export async function waitForRequests(page: Page, pathPart: string, count = 1): Promise<CapturedRequest[]> {
+  await expect.poll(() => requests(page, pathPart).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count)
+  return requests(page, pathPart)
+}
+
+/** Puts the service back to its seeded demo state. */
+export async function resetService(): Promise<void> {
+  await running().reset()
+}
+
+/** A full-page screenshot in test-results/<name>.png; returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(RESULTS_DIR, { recursive: true })
+  const path = join(RESULTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`)
+  await page.screenshot({ path, fullPage: true })
+  return path
+}
+
+export * from './app-handle'
