@@ -41,7 +41,7 @@ describe('serving the app', () => {
     expect(directive('object-src')).toBe("object-src 'none'")
     expect(directive('base-uri')).toBe("base-uri 'self'")
     expect(directive('frame-src')).toBe('frame-src https://web.test')
-    expect(directive('connect-src')).toBe("connect-src 'self' http://svc.test:9000")
+    expect(directive('connect-src')).toBe("connect-src 'self' http://svc.test:9000 blob:")
     expect(directive('img-src')).toBe("img-src 'self' http://svc.test:9000 data: blob:")
     expect(csp).not.toContain('upgrade-insecure-requests')
   })

@@ -38,7 +38,8 @@ export function cspDirectives(settings: ServedSettings): Record<string, string[]
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': withService('data:', 'blob:'),
     'media-src': withService('blob:'),
-    'connect-src': withService(),
+    // uploads read the picked or drawn image from its local blob: address
+    'connect-src': withService('blob:'),
     'frame-src': web ? [web] : ["'none'"],
     'font-src': ["'self'", 'data:'],
     'form-action': ["'self'"],
