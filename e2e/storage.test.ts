@@ -1,0 +1,267 @@
+// What the device keeps, broken in turn, then a cold start: the learner still gets the home screen
+// or the login screen. And every action button that guards itself with a busy flag, tapped twice
+// within 50 ms, sends one request.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { cacheEntry, context, demoToken, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, visiblePage } from './support'
+import { ROOT } from './support/service'
+
+setupE2E()
+
+const PUSH_ID_KEY = 'tavimo.push.device'
+
+interface Corruption {
+  name: string
+  raw: string
+}
+
+/** Each `StorageCache` key: a value of a type the store does not keep there, and the key's value bare (without `{value, expire}`). */
+const CACHE_KEYS: Record<string, { wrongType: unknown; bare: string }> = {
+  systemInfo: { wrongType: 'Pixel 7', bare: '{"platform":"android","model":"Pixel 7"}' },
+  accessToken: { wrongType: { token: 'x' }, bare: 'TOKEN' },
+  globalConfig: { wrongType: ['login_methods'], bare: '{"login_methods":["password"],"shake_threshold":"x"}' },
+  autoLogin: { wrongType: 'yes', bare: '1' },
+  mpOpenid: { wrongType: 42, bare: 'openid-1' },
+  mineInviteCode: { wrongType: { code: 'A1' }, bare: 'A1B2C3' },
+  inviteCode: { wrongType: ['A1'], bare: 'A1B2C3' },
+  inviteCodes: { wrongType: 'course:1=A1', bare: '{"course:1":"A1"}' },
+}
+
+function cacheCorruptions(key: string, token: string): Corruption[] {
+  const { wrongType, bare } = CACHE_KEYS[key]
+  return [
+    { name: 'bad JSON', raw: '{"value": {"' },
+    { name: 'wrong type', raw: JSON.stringify({ value: wrongType, expire: 0 }) },
+    { name: 'wrong expiry', raw: JSON.stringify({ value: wrongType, expire: 'soon' }) },
+    { name: 'old format (bare value)', raw: bare.replace('TOKEN', token) },
+  ]
+}
+
+/** Entries kept in plain local storage, beside the cache. */
+const PLAIN_KEYS: Record<string, Corruption[]> = {
+  cid: [
+    { name: 'empty', raw: '' },
+    { name: 'cache format', raw: cacheEntry('web-1') },
+    { name: 'very long', raw: 'c'.repeat(20000) },
+  ],
+  [PRIVACY_KEY]: [
+    { name: 'wrong value', raw: 'true' },
+    { name: 'cache format', raw: cacheEntry('1') },
+  ],
+  [PUSH_ID_KEY]: [
+    { name: 'empty', raw: '' },
+    { name: 'bad JSON', raw: '{"id": ' },
+  ],
+}
+
+/** The keys the store writes through its cache, read from the store itself. */
+function storeKeys(): string[] {
+  const source = readFileSync(join(ROOT, 'src/store/index.ts'), 'utf8')
+  return [...new Set([...source.matchAll(/cache\.put\('([^']+)'/g)].map((match) => match[1]))].sort()
+}
+
+/**
+ * A cold start with exactly these entries on the device. The page first goes to a file of the
+ * service that runs no app code, so nothing of the last start writes over them.
+ */
+async function coldStart(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.goto(`${origin()}/settings.json`)
+  await page.evaluate((values) => {
+    localStorage.clear()
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+  }, entries)
+  await page.goto(`${origin()}/`)
+}
+
+/** Where the learner lands: the home or the login screen (after the privacy prompt, when it asks again). */
+async function landing(page: Page): Promise<string | null> {
+  const prompt = page.getByRole('button', { name: '同意', exact: true })
+  await page.locator('section[data-page]:visible, [role="alert"]').or(prompt).first().waitFor()
+  if (await prompt.isVisible()) await prompt.click()
+  await page.locator('section[data-page]:visible').first().waitFor()
+  await settle(page)
+  const section = visiblePage(page).first()
+  const text = (await section.innerText()).trim()
+  return text ? await section.getAttribute('data-page') : null
+}
+
+const STARTS = ['/pages/home/index', '/pages/user/login']
+
+describe('broken stored entries', () => {
+  it('has corruptions for every key the store keeps', () => {
+    expect(storeKeys()).toEqual(Object.keys(CACHE_KEYS).sort())
+  })
+
+  const keys = [...Object.keys(CACHE_KEYS), ...Object.keys(PLAIN_KEYS)]
+  it.each(keys)('a cold start over a broken "%s" shows the home or the login screen', async (key) => {
+    const token = await demoToken()
+    const page = await openApp('', { token })
+    const baseline = { [PRIVACY_KEY]: '1', accessToken: cacheEntry(token) }
+    const corruptions = key in CACHE_KEYS ? cacheCorruptions(key, token) : PLAIN_KEYS[key]
+    const faults: string[] = []
+    for (const corruption of corruptions) {
+      const before = pageErrors(page).length
+      await coldStart(page, { ...baseline, [key]: corruption.raw })
+      const landed = await landing(page)
+      if (!landed || !STARTS.includes(landed)) faults.push(`${corruption.name}: landed on ${landed ?? 'a blank screen'}`)
+      for (const error of pageErrors(page).slice(before)) faults.push(`${corruption.name}: ${error}`)
+    }
+    expect(faults).toEqual([])
+  })
+})
+
+interface DoubleTap {
+  name: string
+  /** Path part of the request the tap sends. */
+  request: string
+  /** Opens the screen and fills what the button needs; returns the button. */
+  prepare(): Promise<{ page: Page; button: Locator }>
+}
+
+// a guest who was already sent to login today
+const GUEST = { storage: { autoLogin: cacheEntry(1) } }
+
+async function screenAt(address: string, signedIn: boolean): Promise<Page> {
+  return openApp(address, signedIn ? { token: await demoToken() } : GUEST)
+}
+
+const DOUBLE_TAPS: DoubleTap[] = [
+  {
+    name: 'login "立即登录"',
+    request: '/api/user/login',
+    async prepare() {
+      const page = await screenAt('/pages/user/login', false)
+      const view = visiblePage(page)
+      await view.getByPlaceholder('请输入手机号').fill('13800000000')
+      await view.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? 'tavimo123')
+      await view.locator('.login__tick input').check()
+      return { page, button: view.getByRole('button', { name: '立即登录' }) }
+    },
+  },
+  {
+    name: 'registration "注册"',
+    request: '/api/user/register',
+    async prepare() {
+      const page = await screenAt('/pages/user/register', false)
+      const view = visiblePage(page)
+      await settle(page)
+      await view.getByPlaceholder('请输入您的真实姓名').fill('钱七')
+      await view.getByPlaceholder('请输入您的手机号').fill('13512349999')
+      await view.locator('input[name="is_relation"][value="false"]').check()
+      await view.getByPlaceholder('请输入您的登录密码').fill('qian-pass-1')
+      return { page, button: view.getByRole('button', { name: '注册' }) }
+    },
+  },
+  {
+    name: 'password reset "获取验证码" (SMS)',
+    request: '/user/sendPhoneCaptcha',
+    async prepare() {
+      // a fixed random source makes the image code "FFFF"
+      await (await context()).addInitScript(() => {
+        Math.random = () => 0.5
+      })
+      const page = await screenAt('/pages/user/reset_password', false)
+      const view = visiblePage(page)
+      await view.locator('canvas').waitFor()
+      await view.getByPlaceholder('请输入手机号').fill('13900000000')
+      await view.getByPlaceholder('请输入图形验证码').fill('ffff')
+      return { page, button: view.getByRole('button', { name: '获取验证码' }) }
+    },
+  },
+  {
+    name: 'password reset "确认"',
+    request: '/api/user/resetpwd',
+    async prepare() {
+      const page = await screenAt('/pages/user/reset_password', false)
+      const view = visiblePage(page)
+      await view.getByPlaceholder('请输入手机号').fill('13900000000')
+      await view.getByPlaceholder('请输入手机验证码').fill('123456')
+      await view.getByPlaceholder('请输入新的密码').fill('brand-new-1')
+      return { page, button: view.getByRole('button', { name: '确认' }) }
+    },
+  },
+  {
+    name: 'password change "确认"',
+    request: '/api/user/changepwd',
+    async prepare() {
+      const page = await screenAt('/pages/user/change_password?mobile=13800000000', true)
+      const view = visiblePage(page)
+      await view.getByPlaceholder('请输入您的旧的密码').fill(process.env.DEMO_PASSWORD ?? 'tavimo123')
+      await view.getByPlaceholder('请输入您的新的密码').fill('other-pass-1')
+      await view.getByPlaceholder('请输入您的确认密码').fill('other-pass-1')
+      return { page, button: view.getByRole('button', { name: '确认' }) }
+    },
+  },
+  {
+    name: 'my exams "进行考核" (challenge start)',
+    request: '/examine/startChallenge',
+    async prepare() {
+      const page = await screenAt('/pages/examine/mine', true)
+      const item = visiblePage(page).locator('[data-testid="examine-item"]').filter({ hasText: '施工现场安全考核' })
+      await item.waitFor()
+      return { page, button: item.getByRole('button', { name: '进行考核' }) }
+    },
+  },
+  {
+    name: 'exam answer "提交答案"',
+    request: '/examine/submitAnswer',
+    async prepare() {
+      const page = await screenAt('/pages/examine/mine', true)
+      const item = visiblePage(page).locator('[data-testid="examine-item"]').filter({ hasText: '施工现场安全考核' })
+      await item.getByRole('button', { name: '进行考核' }).click()
+      await page.locator('section[data-page="/pages/examine/answer"]:visible [data-testid="option"]').first().click()
+      return { page, button: visiblePage(page).getByRole('button', { name: '提交答案' }) }
+    },
+  },
+  {
+    name: 'paper shop "购买" (paper details)',
+    request: '/examine/examineDetail',
+    async prepare() {
+      const page = await screenAt('/pages/examine/index?id=112', true)
+      const paper = visiblePage(page).locator('[data-testid="paper"]').filter({ hasText: '施工员岗位模拟卷' })
+      await paper.waitFor()
+      return { page, button: paper.getByRole('button', { name: '购买' }) }
+    },
+  },
+  {
+    name: 'practice "开始练习"',
+    request: '/examine/startExercise',
+    async prepare() {
+      const page = await screenAt('/pages/examine/index?id=111', true)
+      const paper = visiblePage(page).locator('[data-testid="paper"]').filter({ hasText: '安全员岗位公开卷' })
+      await paper.getByRole('button', { name: '练习' }).click()
+      await page.locator('section[data-page="/pages/examine/practice"]:visible [data-testid="fact"]').first().waitFor()
+      return { page, button: visiblePage(page).getByRole('button', { name: '开始练习' }) }
+    },
+  },
+]
+
+const HOLD_MS = 400
+
+describe('double taps', () => {
+  it.each(DOUBLE_TAPS.map((row) => [row.name, row] as const))('%s tapped twice within 50 ms sends one request', async (_name, row) => {
+    await resetService()
+    const { page, button } = await row.prepare()
+    await button.waitFor()
+    await settle(page)
+    const before = requests(page, row.request).length
+    // the answer is held back so that both taps land while the first request is open
+    await page.route((url) => url.pathname.endsWith(row.request), async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, HOLD_MS))
+      await route.continue()
+    })
+    const gap = await button.evaluate(async (element) => {
+      const started = performance.now()
+      ;(element as HTMLElement).click()
+      await new Promise((resolve) => setTimeout(resolve, 30))
+      ;(element as HTMLElement).click()
+      return performance.now() - started
+    })
+    expect(gap).toBeLessThan(50)
+    await page.waitForTimeout(HOLD_MS / 2)
+    await settle(page)
+    expect(requests(page, row.request).length - before).toBe(1)
+  })
+})
