@@ -200,3 +200,8 @@ export async function openStartAnswer(mode: SessionMode, result: ApiResult<Start
   await nav.navigateTo(startAnswerUrl(mode, answer))
   return true
 }
+
+/** "稍后再答" and the summary's "返回首页" both end on my exams, alone on the stack. */
+export function relaunchMyExams(): void {
+  void nav.reLaunch('/pages/examine/mine')
+}
