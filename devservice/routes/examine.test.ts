@@ -131,6 +131,18 @@ describe('exam service: question-by-question sessions', () => {
     expect((await post('startChallenge', COURSE_EXAM)).data).toEqual({ session_id: ids[2], state: 'end' })
   })
 
+  it('beats a record on time when the score ties, naming the old time', async () => {
+    const slow = (await post('startChallenge', COURSE_EXAM)).data.session_id
+    advanceExamClock(service, 100)
+    await answerAll(slow, EXAM1_RIGHT)
+    const fast = (await post('startChallenge', COURSE_EXAM)).data.session_id
+    advanceExamClock(service, 40)
+    await answerAll(fast, EXAM1_RIGHT)
+    expect((await post('getSummary', { session_id: fast })).data).toMatchObject({ total_score: 100, cost_time: 40, break_sid: fast, break_score: 100, break_time: 100 })
+    const list = await post('getCourseExamineList', { page: 1, page_size: 10 })
+    expect(list.data.items[0].examine_list[0].examine_user).toMatchObject({ max_sid: fast, max_cost_time: 40, last_challenge_sid: fast, challenge_chance: 1 })
+  })
+
   it('ends a challenge at its time limit: the countdown, status 3, the timed-out count and "end" on the next start', async () => {
     const id = (await post('startChallenge', COURSE_EXAM)).data.session_id
     advanceExamClock(service, 100)
