@@ -21,6 +21,10 @@ export default tseslint.config(
       ],
       // Screen names follow the route table ("index.vue", "mine.vue"), not a two-word rule.
       'vue/multi-word-component-names': 'off',
+      // Widget names are the system's own kebab-case names ("nav-bar", "course-item"), and props
+      // that carry a service field keep its snake_case name (`is_realname`).
+      'vue/component-definition-name-casing': 'off',
+      'vue/prop-name-casing': 'off',
       // Rich text goes through formatRichText (DOMPurify) before v-html; the review checks that.
       'vue/no-v-html': 'off',
       // Shared reactive state objects are handed to widgets as props; replacing a prop is still an error.

@@ -89,7 +89,9 @@ async function main() {
     results.push(await check('lint', bin('eslint'), ['.'], minutes(3)))
     results.push(await check('typecheck', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], minutes(4)))
     results.push(await vitest('unit', [], reportDir, {}, minutes(5)))
-    const build = await check('build', bin('vite'), ['build'], minutes(3))
+    // E2E_DIST_DIR: build and test elsewhere than dist/ (a tree where others rebuild dist/ meanwhile)
+    const outDir = process.env.E2E_DIST_DIR ? ['--outDir', process.env.E2E_DIST_DIR, '--emptyOutDir'] : []
+    const build = await check('build', bin('vite'), ['build', ...outDir], minutes(3))
     results.push(build)
     if (build.failed) {
       console.log('\n=== e2e: not run, the build failed')
