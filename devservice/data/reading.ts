@@ -23,7 +23,7 @@ export interface ArticleSeed {
 }
 
 const HOSTILE =
-  '<img src="data:image/png;base64,AAAA" onerror="window.__tavimoXss=\'img\'">' +
+  '<img src="data:image/png;base64,AAAA" alt="" onerror="window.__tavimoXss=\'img\'">' +
   '<script>window.__tavimoXss="script"</script>' +
   '<p><a href="javascript:window.__tavimoXss=\'link\'">查看附件</a></p>' +
   '<iframe srcdoc="<script>parent.__tavimoXss=\'frame\'</script>"></iframe>' +
