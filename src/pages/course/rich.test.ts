@@ -110,6 +110,16 @@ describe('rich-text reader', () => {
     expect(all[11].sync_time).toBe(NOW_SECONDS + 60 + 120)
   })
 
+  it('stays exact over ten minutes: 120 reports of five seconds each', async () => {
+    const app = await reader(envelope(article({ learn_data: null })))
+    await vi.advanceTimersByTimeAsync(600_000)
+    await flush()
+    const all = reports(app)
+    expect(all).toHaveLength(120)
+    expect(all.reduce((sum, body) => sum + Number(body.play_time), 0)).toBe(600)
+    expect(badge(app).textContent).toContain('10:00')
+  })
+
   it('keeps counting under another page and stops for good when the page closes', async () => {
     const app = await reader()
     const runtime = app.platform.runtime
