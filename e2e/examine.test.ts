@@ -8,9 +8,11 @@ import { demoToken, devService, openApp, requests, screenshot, settle, setupE2E,
 setupE2E()
 
 const EXAM = '施工现场安全考核'
+/** Polls wait as long as a busy machine may need. */
+const WAIT = { timeout: 10_000 }
 
 async function atPath(page: Page, path: string) {
-  await expect.poll(async () => (await topPage(page))?.path, { timeout: 10_000 }).toBe(path)
+  await expect.poll(async () => (await topPage(page))?.path, WAIT).toBe(path)
   return visiblePage(page)
 }
 
@@ -36,7 +38,7 @@ describe('exams', () => {
     await item.getByRole('button', { name: '进行考核' }).click()
     let view = await atPath(page, '/pages/examine/answer')
     expect((await topPage(page))?.query.from).toBe('challenge')
-    await expect.poll(() => view.getByTestId('progress').textContent()).toBe('1/4')
+    await expect.poll(() => view.getByTestId('progress').textContent(), WAIT).toBe('1/4')
     expect(await view.getByTestId('remaining').textContent()).toMatch(/^00:(10:00|09:5\d)$/)
 
     await answerCurrent(page)
@@ -44,7 +46,7 @@ describe('exams', () => {
     await screenshot(page, 'examine-answer-after-answer')
     for (let seq = 2; seq <= 4; seq++) {
       await view.getByRole('button', { name: '进入下一题' }).click()
-      await expect.poll(() => view.getByTestId('progress').textContent()).toBe(`${seq}/4`)
+      await expect.poll(() => view.getByTestId('progress').textContent(), WAIT).toBe(`${seq}/4`)
       await answerCurrent(page)
     }
     await view.getByRole('button', { name: '查看成绩' }).click()
@@ -62,7 +64,7 @@ describe('exams', () => {
 
     await view.getByRole('button', { name: '返回首页' }).click()
     const mine = await atPath(page, '/pages/examine/mine')
-    await expect.poll(() => examItem(page, EXAM).getByTestId('best').textContent()).toMatch(/^成绩 50分-/)
+    await expect.poll(() => examItem(page, EXAM).getByTestId('best').textContent(), WAIT).toMatch(/^成绩 50分-/)
     expect(await mine.textContent()).toContain('考核机会x2')
   })
 
@@ -81,7 +83,7 @@ describe('exams', () => {
     await examItem(page, EXAM).getByRole('button', { name: '继续', exact: true }).click()
     const again = await atPath(page, '/pages/examine/answer')
     expect((await topPage(page))?.query).toEqual({ from: 'exercise', session_id: first?.query.session_id })
-    await expect.poll(() => again.getByTestId('progress').textContent()).toBe('2/4')
+    await expect.poll(() => again.getByTestId('progress').textContent(), WAIT).toBe('2/4')
   })
 
   it('practises a free paper from the home tile through the whole-paper screen to the score box and back', async () => {
@@ -95,7 +97,7 @@ describe('exams', () => {
     await paper.getByRole('button', { name: '练习' }).click()
 
     const practice = await atPath(page, '/pages/examine/practice')
-    await expect.poll(() => practice.locator('[data-testid="fact"]').count()).toBe(5)
+    await expect.poll(() => practice.locator('[data-testid="fact"]').count(), WAIT).toBe(5)
     expect(await practice.textContent()).toContain('安全员岗位公开卷')
     await practice.getByRole('button', { name: '开始练习' }).click()
     const doing = await atPath(page, '/pages/examine/doing')
@@ -104,7 +106,7 @@ describe('exams', () => {
 
     const total = 5
     for (let position = 1; position <= total; position++) {
-      await expect.poll(() => doing.getByTestId('position').textContent()).toBe(`${position}/${total}`)
+      await expect.poll(() => doing.getByTestId('position').textContent(), WAIT).toBe(`${position}/${total}`)
       await doing.locator('[data-testid="option"]').first().click()
       if (await doing.getByRole('button', { name: '确认答案' }).isVisible()) await doing.getByRole('button', { name: '确认答案' }).click()
       await doing.getByTestId('analysis').waitFor()
@@ -132,7 +134,7 @@ describe('exams', () => {
     await paper.getByRole('button', { name: '购买' }).click()
     const facts = shop.getByTestId('facts')
     await facts.waitFor()
-    await expect.poll(() => facts.locator('li').count()).toBe(10)
+    await expect.poll(() => facts.locator('li').count(), WAIT).toBe(10)
     expect(await facts.textContent()).toContain('一口价(元)：19.90')
     await page.waitForTimeout(300)
     await screenshot(page, 'examine-shop-popup')
@@ -155,12 +157,12 @@ describe('exams', () => {
     const page = await openApp(`/pages/examine/doing?id=1&challenge_timeout=10&session_id=${sessionId}&from=course&faceData=${face}`, { token })
     const doing = visiblePage(page)
     await doing.locator('.doing__title').waitFor()
-    await expect.poll(() => doing.getByTestId('title-bar').textContent()).toContain('考试中')
-    await expect.poll(() => doing.getByTestId('remaining').textContent()).toMatch(/^(10:00|09:5\d)$/)
+    await expect.poll(() => doing.getByTestId('title-bar').textContent(), WAIT).toContain('考试中')
+    await expect.poll(() => doing.getByTestId('remaining').textContent(), WAIT).toMatch(/^(10:00|09:5\d)$/)
     for (let position = 1; position <= 4; position++) {
       await doing.locator('[data-testid="option"]').first().click()
       if (await doing.getByRole('button', { name: '确认答案' }).isVisible()) await doing.getByRole('button', { name: '确认答案' }).click()
-      await expect.poll(() => requests(page, '/examine/submitAnswer').length).toBe(position)
+      await expect.poll(() => requests(page, '/examine/submitAnswer').length, WAIT).toBe(position)
       expect(await doing.getByTestId('analysis').count()).toBe(0)
       if (position < 4) await doing.getByRole('button', { name: '下一题' }).click()
     }
