@@ -32,7 +32,7 @@ export function paperFacts(detail: PaperDetail): PaperFact[] {
   const root = settings().serviceRoot
   return ROWS.map(([key, name, unit, icon]) => {
     const raw = detail[key]
-    const value = key === 'count_user' && (empty(raw) || raw === 0 || raw === '0') ? '1' : empty(raw) ? '' : (raw as string | number)
+    const value = empty(raw) ? (key === 'count_user' ? '1' : '') : (raw as string | number)
     return { name, cover_url: `${root}/staticImgs/imgs/${icon}.png`, value, key, unit }
   })
 }
