@@ -18,6 +18,8 @@ export interface ServiceOptions {
   publicOrigin?: string
   /** Fastify's request log (token masked); default off */
   logger?: boolean
+  /** where the request log goes instead of stdout (tests read it back) */
+  logStream?: { write(line: string): void }
   /** settings.json values over the defaults */
   settings?: Partial<ServedSettings>
   /** password of the demo accounts (default DEMO_PASSWORD from the environment, else "tavimo123") */
@@ -84,7 +86,7 @@ async function registerAreas(service: DevService): Promise<void> {
 export async function buildService(options: ServiceOptions = {}): Promise<DevService> {
   const app = Fastify({
     logger: options.logger
-      ? { serializers: { req: (request) => ({ method: request.method, url: maskToken(request.url) }) } }
+      ? { serializers: { req: (request) => ({ method: request.method, url: maskToken(request.url) }) }, ...(options.logStream ? { stream: options.logStream } : {}) }
       : false,
     bodyLimit: 1024 * 1024,
   })
