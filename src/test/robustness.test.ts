@@ -71,6 +71,7 @@ const NOT_OPERATIONS: Record<string, string> = {
   'course.planIdNumber': 'turns a plan id into a number',
   'examine.startAnswerUrl': 'builds an address',
   'examine.openStartAnswer': 'opens the screen a start answer leads to',
+  'examine.relaunchMyExams': 'opens my exams',
   'live.liveCourseAddress': 'builds the live page address',
   'live.liveSharePath': 'builds the share path',
 }
