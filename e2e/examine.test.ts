@@ -172,4 +172,18 @@ describe('exams', () => {
     await atPath(page, '/pages/examine/results')
     expect((await topPage(page))?.query).toEqual({ session_id: String(sessionId), challenge_timeout: '10', examName: '施工现场安全考核' })
   })
+
+  it('opens a bought paper from "查看已购试卷" on the practice screen', async () => {
+    const page = await openApp('/pages/examine/index?id=102', { token: await demoToken() })
+    await visiblePage(page).locator('[data-testid="paper"]').first().waitFor()
+    await visiblePage(page).getByRole('button', { name: '查看已购试卷' }).click()
+    const bought = await atPath(page, '/pages/examine/isBuy')
+    expect((await topPage(page))?.query).toEqual({ category_id: '102' })
+    // of the category's papers only the bought one is listed
+    await expect.poll(() => bought.locator('[data-testid="paper"] h3').allTextContents(), WAIT).toEqual(['电工作业考试卷'])
+    await bought.getByRole('button', { name: '考试' }).click()
+    const practice = await atPath(page, '/pages/examine/practice')
+    await expect.poll(() => practice.locator('[data-testid="fact"]').first().textContent(), WAIT).toContain('电工作业考试卷')
+    expect((await topPage(page))?.query).toMatchObject({ id: '203' })
+  })
 })
