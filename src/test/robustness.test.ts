@@ -139,7 +139,7 @@ describe('service operations', () => {
     const names = [...exportedFunctions().keys()]
     const unlisted = names.filter((name) => !(name in OPERATIONS) && !(name in NOT_OPERATIONS))
     const stale = [...Object.keys(OPERATIONS), ...Object.keys(NOT_OPERATIONS)].filter((name) => !names.includes(name))
-    expect({ unlisted, stale }).toEqual({ unlisted: [], stale: [] })
+    expect({ unlisted, stale }, 'put each new export in OPERATIONS (with the arguments a caller gives) or in NOT_OPERATIONS').toEqual({ unlisted: [], stale: [] })
   })
 
   const functions = exportedFunctions()
