@@ -262,6 +262,41 @@ describe('course player: play reports', () => {
     expect(app.platform.fake.callsOf('accelerometer.stop').length).toBeGreaterThan(stopsBefore)
     expect(vi.getTimerCount()).toBe(0)
   })
+  it('leaving while a lesson loads hides the indicator, and late answers start nothing', async () => {
+    const app = await openPlayer({ below: '/pages/home/index' })
+    let answerContent: (response: HttpResponse) => void = () => {}
+    app.platform.fake.http.on(CONTENT, () => new Promise<HttpResponse>((resolve) => (answerContent = resolve)), { once: true })
+    await tapRow(app, 0)
+    expect(app.platform.fake.feedbackState.loading?.title).toBe('数据加载中')
+    app.platform.runtime.navigateBack()
+    await flush()
+    expect(app.platform.fake.feedbackState.loading).toBeNull()
+    answerContent(envelope(CONTENTS['11']))
+    await flush()
+    // long enough for the resume delay and for the home page's failure toasts to run out
+    await seconds(3)
+    expect(app.platform.fake.videos).toHaveLength(0)
+    expect(app.platform.fake.callsOf('accelerometer.start')).toHaveLength(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a play answered after leaving starts no sensor and no face check', async () => {
+    const app = await openPlayer({ below: '/pages/home/index', query: 'id=1&plan_id=0&faceData=' + JSON.stringify({ handleType: 'xuexi' }) })
+    await select(app, 0)
+    let answerCourse: (response: HttpResponse) => void = () => {}
+    app.platform.fake.http.on(COURSE, () => new Promise<HttpResponse>((resolve) => (answerCourse = resolve)), { once: true })
+    const starts = app.platform.fake.callsOf('accelerometer.start').length
+    video(app).emit('play', undefined)
+    await flush()
+    app.platform.runtime.navigateBack()
+    await flush()
+    answerCourse(envelope(course({ learn_percent: 100 })))
+    await flush()
+    await seconds(1)
+    expect(app.platform.fake.callsOf('accelerometer.start')).toHaveLength(starts)
+    expect(app.platform.fake.http.calls(USER)).toHaveLength(0)
+    expect(app.platform.runtime.top!.path).toBe('/pages/home/index')
+  })
 })
 
 describe('course player: movement detection', () => {
