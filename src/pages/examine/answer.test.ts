@@ -1,3 +1,4 @@
+import { costTime } from '../../utils/cost-time'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import { flush, renderShell, setupFakeApp, type MountedApp } from '../../test/harness'
@@ -76,6 +77,13 @@ describe('answer screen', () => {
 
     const other = await start(envelope(question({ session_expired: -1 })))
     expect(other.text()).not.toContain('剩余时间')
+  })
+
+  it('keeps the remaining time true to the clock while the page was hidden and its timers held back', async () => {
+    const app = await start(envelope(question({ session_expired: 90 })))
+    vi.setSystemTime(Date.now() + 30_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.text()).toContain('剩余时间 ' + costTime(59, 'countdown'))
   })
 
   it.each([

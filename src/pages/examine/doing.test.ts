@@ -70,6 +70,14 @@ describe('whole-paper screen', () => {
     expect(remaining()).toBe('29:59')
   })
 
+  it('keeps the countdown true to the clock while the page was hidden and its timers held back', async () => {
+    const { app } = await open({ query: 'from=course&challenge_timeout=30' })
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.setSystemTime(Date.now() + 30_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.top().querySelector('[data-testid="remaining"]')?.textContent).toBe('29:29')
+  })
+
   it('stops the countdown after 00:00', async () => {
     const { app } = await open({ query: 'from=course&challenge_timeout=1' })
     await vi.advanceTimersByTimeAsync(61_000)
