@@ -1,0 +1,243 @@
+// Accessibility and input over every route of the table: the axe rules (no critical or serious
+// violation), every control still there and free at 320 px width and at 200 % text size, and the
+// tab bar and title bar worked by keyboard alone on a desktop browser.
+import { AxeBuilder } from '@axe-core/playwright'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { ROUTES, TAB_BAR, isTabPath, type RouteDef } from '../src/pages.ts'
+import { PRIVACY_KEY, cacheEntry, context, demoToken, navigate, openApp, origin, settle, setupE2E, topPage } from './support'
+
+setupE2E()
+
+// Enough for every screen to find a record to show; screens that need more show their own message.
+const QUERY = '?id=1&course_id=1&plan_id=1&session_id=1&order_no=T1&cert_no=C1&type=gongkaike'
+const NARROW = { width: 320, height: 640 }
+const PHONE_SIZE = { width: 390, height: 844 }
+
+// Colours the product prescribes, where it prescribes them: their contrast is not ours to change.
+// Every other pair of colours is our choice and must read at the level axe asks for.
+const GIVEN_COLOURS: Array<{ where: string; colour: string }> = [
+  { where: '[data-testid="tab-bar"]', colour: '#999999' }, // tab text
+  { where: '[data-testid="tab-bar"]', colour: '#0063ff' }, // selected tab
+  { where: '.load-more', colour: '#777777' }, // list state text
+  { where: '.load-more', colour: '#888888' }, // the account ledger's list state text
+  { where: '.nav-bar', colour: '#ffffff' }, // the points tab's title over its banner
+  { where: '[data-testid="modal"] .modal-button', colour: '*' }, // each dialog names its button colours
+  { where: '.confirm-ok', colour: '#02a5fc' }, // confirm dialog's confirm text
+]
+
+async function showRoute(page: Page, route: RouteDef): Promise<void> {
+  const tab = isTabPath(route.path)
+  const result = await navigate(page, tab ? 'switchTab' : 'reLaunch', tab ? route.path : route.path + QUERY)
+  expect(result.ok, route.path).toBe(true)
+  // a screen may move on by itself (a summary without its session, say): any shown page will do
+  await page.locator('section[data-page]:visible').first().waitFor()
+  await settle(page, 100)
+}
+
+interface AxeFinding {
+  rule: string
+  impact: string
+  target: string
+  colours?: string
+}
+
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+  const findings = results.violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .flatMap((violation) =>
+      violation.nodes.map((node): AxeFinding => {
+        const data = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined
+        return {
+          rule: violation.id,
+          impact: violation.impact ?? '',
+          target: node.target.join(' '),
+          colours: data ? `${data.fgColor} on ${data.bgColor}` : undefined,
+        }
+      }),
+    )
+  const given = await page.evaluate(
+    ([list, table]) =>
+      list.map(({ target, colours }) => {
+        const foreground = colours?.split(' on ')[0].toLowerCase()
+        const element = foreground ? document.querySelector(target) : null
+        return !!element && table.some((entry) => !!element.closest(entry.where) && (entry.colour === '*' || entry.colour === foreground))
+      }),
+    [findings.filter((finding) => finding.rule === 'color-contrast'), GIVEN_COLOURS] as const,
+  )
+  const contrast = findings.filter((finding) => finding.rule === 'color-contrast')
+  return findings.filter((finding) => finding.rule !== 'color-contrast' || !given[contrast.indexOf(finding)])
+}
+
+/**
+ * Every visible control of the shown screen (and of any dialog over it): not cut off by a
+ * clipping box, not beyond the screen's width (or its height where nothing scrolls), and not
+ * covered by another element where it is tapped. Runs in the page.
+ */
+function lostControls(): string[] {
+  const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [tabindex]:not([tabindex="-1"])'
+  const width = document.documentElement.clientWidth
+  const height = window.innerHeight
+  const feedback = document.querySelector('#app .feedback')
+  const problems: string[] = []
+  const name = (element: Element) => {
+    const label = element.getAttribute('aria-label') || element.getAttribute('placeholder') || element.textContent || ''
+    const classes = typeof element.className === 'string' && element.className.trim() ? '.' + element.className.trim().split(/\s+/).join('.') : ''
+    return `${element.tagName.toLowerCase()}${classes} "${label.trim().replace(/\s+/g, ' ').slice(0, 24)}"`
+  }
+  const controls = [...document.querySelectorAll(CONTROLS)].flatMap((element): Element[] => {
+    // closed sheets and hidden pages are out of reach on purpose
+    if (!element.checkVisibility({ visibilityProperty: true }) || element.closest('[inert], [aria-hidden="true"]')) return []
+    // a visually hidden input is worked through its label, which then must be there
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element instanceof HTMLInputElement) {
+      return element.labels?.length ? [element.labels[0]] : []
+    }
+    const box = element.getBoundingClientRect()
+    return box.width > 1 && box.height > 1 ? [element] : []
+  })
+  const scrollers = new Map<Element, [number, number]>()
+  for (const control of controls) {
+    const rect = control.getBoundingClientRect()
+    let box = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom }
+    let scrollsY = false
+    let lost = ''
+    for (let parent = control.parentElement; parent && parent !== document.body && !lost; parent = parent.parentElement) {
+      const style = getComputedStyle(parent)
+      const area = parent.getBoundingClientRect()
+      for (const axis of ['x', 'y'] as const) {
+        const overflow = axis === 'x' ? style.overflowX : style.overflowY
+        if (overflow === 'visible') continue
+        const [low, high] = axis === 'x' ? (['left', 'right'] as const) : (['top', 'bottom'] as const)
+        if (overflow === 'auto' || overflow === 'scroll') {
+          // reached by scrolling this box: from here on the box stands for the control
+          if (!scrollers.has(parent)) scrollers.set(parent, [parent.scrollLeft, parent.scrollTop])
+          box = { ...box, [low]: Math.max(area[low], Math.min(box[low], area[high])), [high]: Math.min(area[high], Math.max(box[high], area[low])) }
+          if (axis === 'y') scrollsY = true
+        } else if (box[low] < area[low] - 1 || box[high] > area[high] + 1) {
+          lost = `cut off (${axis}) by ${name(parent)}`
+        }
+      }
+    }
+    if (!lost && (box.left < -1 || box.right > width + 1)) lost = `beyond the screen's width (${Math.round(rect.left)}..${Math.round(rect.right)} of ${width})`
+    if (!lost && !scrollsY && (box.top < -1 || box.bottom > height + 1)) lost = `below the screen with nothing to scroll (${Math.round(rect.top)}..${Math.round(rect.bottom)} of ${height})`
+    if (!lost) {
+      control.scrollIntoView({ block: 'center', inline: 'center' })
+      const seen = control.getBoundingClientRect()
+      const x = (Math.max(seen.left, 0) + Math.min(seen.right, width)) / 2
+      const y = (Math.max(seen.top, 0) + Math.min(seen.bottom, height)) / 2
+      const hit = document.elementFromPoint(x, y)
+      const transient = feedback && hit && feedback.contains(hit) && !feedback.contains(control)
+      const own = hit && (hit === control || control.contains(hit) || (control instanceof HTMLElement && 'labels' in control && [...((control as HTMLInputElement).labels ?? [])].some((label) => label.contains(hit))))
+      if (hit && !own && !transient) lost = `covered by ${name(hit)}`
+    }
+    if (lost) problems.push(`${name(control)}: ${lost}`)
+  }
+  // put every scrolled box back where the screen had it
+  for (const [element, [left, top]] of scrollers) element.scrollTo(left, top)
+  return problems
+}
+
+async function setTextSize(page: Page, percent: number): Promise<void> {
+  // what a phone's font-size setting does to a page: every text scaled, px sizes included
+  const rootSize = await page.evaluate((size) => {
+    document.documentElement.style.setProperty('text-size-adjust', `${size}%`)
+    return parseFloat(getComputedStyle(document.documentElement).fontSize)
+  }, percent)
+  // the browser must honour it, or the large-text pass would pass by checking normal text
+  expect(rootSize).toBe((16 * percent) / 100)
+}
+
+describe('accessibility and input', () => {
+  test('every screen: no serious axe violation, no control lost at 320 px or at 200 % text', { timeout: 120_000 }, async () => {
+    const page = await openApp('/pages/home/index', { token: await demoToken() })
+    const axe: string[] = []
+    const narrow: string[] = []
+    const largeText: string[] = []
+    for (const route of ROUTES) {
+      await page.setViewportSize(NARROW)
+      await showRoute(page, route)
+      const shown = (await topPage(page))?.path
+      const where = shown === route.path ? route.path : `${route.path} (shown: ${shown})`
+      for (const finding of await axeFindings(page)) {
+        axe.push(`${where}: ${finding.rule} [${finding.impact}] ${finding.target}${finding.colours ? ` ${finding.colours}` : ''}`)
+      }
+      for (const problem of await page.evaluate(lostControls)) narrow.push(`${where}: ${problem}`)
+      await page.setViewportSize(PHONE_SIZE)
+      await setTextSize(page, 200)
+      for (const problem of await page.evaluate(lostControls)) largeText.push(`${where}: ${problem}`)
+      await setTextSize(page, 100)
+    }
+    expect.soft(axe, 'axe: critical and serious violations').toEqual([])
+    expect.soft(narrow, 'controls lost at 320 px width').toEqual([])
+    expect.soft(largeText, 'controls lost at 200 % text size').toEqual([])
+  })
+
+  test('the tab bar and the title bar are worked by keyboard alone on a desktop browser', async () => {
+    const browser = (await context()).browser()!
+    const desktop = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+    try {
+      const page = await desktop.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
+      await page.addInitScript(
+        ([privacy, token]) => {
+          localStorage.setItem(privacy, '1')
+          localStorage.setItem('accessToken', token)
+        },
+        [PRIVACY_KEY, cacheEntry(await demoToken())] as const,
+      )
+      await page.goto(`${origin()}/#/pages/home/index`)
+      await page.locator('[data-testid="tab-bar"]').waitFor()
+
+      // Tab walks forward to each tab in turn; Enter switches to it
+      for (const tab of [...TAB_BAR.list.slice(1), TAB_BAR.list[0]]) {
+        await tabUntil(page, (focused) => focused.tab === tab.text)
+        await page.keyboard.press('Enter')
+        await expect.poll(async () => (await topPage(page))?.path).toBe(tab.path)
+      }
+
+      // a pushed page: Tab reaches the title bar's back button and Enter goes back
+      expect((await navigate(page, 'navigateTo', '/pages/content/question')).ok).toBe(true)
+      await page.locator('section[data-page="/pages/content/question"]').waitFor()
+      await tabUntil(page, (focused) => focused.back)
+      await page.keyboard.press('Enter')
+      await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/home/index')
+      expect(errors).toEqual([])
+    } finally {
+      await desktop.close()
+    }
+  })
+})
+
+interface Focused {
+  /** The text of the tab button that has the focus. */
+  tab: string | null
+  /** The focus is on the title bar's back button. */
+  back: boolean
+  visibleRing: boolean
+}
+
+/** Presses Tab until `reached` holds for the focused element (at most 200 times), which must show its focus. */
+async function tabUntil(page: Page, reached: (focused: Focused) => boolean): Promise<void> {
+  const seen: string[] = []
+  for (let press = 0; press < 200; press++) {
+    await page.keyboard.press('Tab')
+    const focused = await page.evaluate((): Focused & { name: string } => {
+      const element = document.activeElement as HTMLElement | null
+      const style = element ? getComputedStyle(element) : null
+      return {
+        tab: element?.closest('[data-testid="tab-bar"] button') ? (element.textContent ?? '').trim() : null,
+        back: !!element?.closest('[data-testid="title-bar"] button[aria-label="返回"]'),
+        visibleRing: !!style && ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none'),
+        name: element ? `${element.tagName.toLowerCase()} ${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 16)}` : 'nothing',
+      }
+    })
+    seen.push(focused.name)
+    if (reached(focused)) {
+      expect(focused.visibleRing, `${focused.name} shows no focus ring`).toBe(true)
+      return
+    }
+  }
+  throw new Error(`Tab never reached the control; the focus went through: ${seen.join(' | ')}`)
+}
