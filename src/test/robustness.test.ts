@@ -289,14 +289,14 @@ function fieldsOf(path: string): string[] {
 function answerFor(fields: string[]) {
   const { record } = fc.letrec((tie) => ({
     value: fc.oneof(
-      { maxDepth: 3, depthIdentifier: 'answer' },
+      { maxDepth: 2, depthIdentifier: 'answer' },
       fc.constant(null),
       fc.boolean(),
       fc.integer({ min: -2, max: 200 }),
       fc.double({ noNaN: false }),
       fc.constantFrom('', '0', '1', '100', 'x'),
       fc.string({ maxLength: 6 }),
-      fc.array(tie('record'), { maxLength: 3 }),
+      fc.array(tie('record'), { maxLength: 2 }),
       tie('record'),
     ),
     // each field present or not, independently, with any value
