@@ -1,12 +1,10 @@
-// The shell in the browser: every route opens by its address and shows its title, the tab bar,
-// unknown routes, the `cid` header at launch, and page queries through the address bar.
-import { beforeAll, describe, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
-import { ENTRY_PAGE, ROUTES, TAB_BAR, type RouteDef } from '../src/pages.ts'
+// The shell in the browser: the tab bar, unknown routes, the `cid` header at launch, page queries
+// through the address bar, and the daily trip to login (every route by its address: routes-*.test.ts).
+import { describe, expect, test } from 'vitest'
+import { ENTRY_PAGE, ROUTES, TAB_BAR } from '../src/pages.ts'
 import { decodeRedirectUrl } from '../src/utils/url.ts'
 import {
   addressBar,
-  cacheEntry,
   demoToken,
   navigate,
   navigateBack,
@@ -15,71 +13,15 @@ import {
   screenshot,
   settle,
   setupE2E,
-  shownPages,
   topPage,
   visiblePage,
   waitForRequests,
 } from './support'
+import { LOGIN, SENT_TO_LOGIN_TODAY, expectShowsTitle, waitForTop } from './support/titles'
 
 setupE2E()
 
-const LOGIN = '/pages/user/login'
-// a guest who was already sent to login today: `common` pages then stay where they are
-const SENT_TO_LOGIN_TODAY = { autoLogin: cacheEntry(1) }
-
-// Titles a screen shows instead of the table's: the points tab's own bar says "积分" (its tab text).
-const DRAWN_TITLES: Record<string, string> = { '/pages/schedule/index': '积分' }
-// Screens that title themselves from their query: the query that gives the table's title.
-const TITLE_QUERIES: Record<string, string> = { '/pages/course/sort': '?type=gongkaike', '/pages/user/proctol': '?id=2' }
-
-/**
- * True when the route's page has been shown with its title: in the runtime's title bar, or as a
- * line of the bar the page draws. Some screens leave at once on a missing query; they count too.
- */
-async function titleShown(page: Page, route: RouteDef): Promise<boolean> {
-  const title = DRAWN_TITLES[route.path] ?? route.title
-  return (await shownPages(page)).some(
-    (shown) => shown.path === route.path && (route.ownTitleBar ? shown.bar === null && shown.text.split('\n').some((line) => line.trim() === title) : shown.bar === title),
-  )
-}
-
-async function expectShowsTitle(page: Page, route: RouteDef): Promise<void> {
-  await expect.poll(() => titleShown(page, route), { message: `${route.path} shows "${DRAWN_TITLES[route.path] ?? route.title}"` }).toBe(true)
-}
-
-async function waitForTop(page: Page, path: string): Promise<Record<string, string>> {
-  await expect.poll(async () => (await topPage(page))?.path, { timeout: 10_000 }).toBe(path)
-  return (await topPage(page))!.query
-}
-
-describe('every route opens by its address', () => {
-  let token = ''
-  beforeAll(async () => {
-    token = await demoToken()
-  })
-
-  test.each(ROUTES.map((route) => [route.path, route] as const))('logged in: %s', async (_path, route) => {
-    const page = await openApp(route.path + (TITLE_QUERIES[route.path] ?? ''), { token })
-    await expectShowsTitle(page, route)
-    await settle(page)
-  })
-
-  test.each(ROUTES.map((route) => [route.path, route] as const))('guest: %s', async (_path, route) => {
-    const page = await openApp(route.path + (TITLE_QUERIES[route.path] ?? ''), { storage: SENT_TO_LOGIN_TODAY })
-    // `auth` sends a guest to login on every load; other screens may, through session recovery,
-    // when they call for something that needs a session. Either way with the page to come back to.
-    const sentToLogin = async () => (await topPage(page))?.path === LOGIN && route.path !== LOGIN
-    if (route.behaviours !== 'auth') {
-      await expect.poll(async () => (await sentToLogin()) || (await titleShown(page, route)), { timeout: 10_000 }).toBe(true)
-    }
-    await settle(page)
-    if (route.behaviours === 'auth' || (await sentToLogin())) {
-      const query = await waitForTop(page, LOGIN)
-      expect(decodeRedirectUrl(query.from).split('?')[0]).toBe(route.path)
-      await expectShowsTitle(page, ROUTES.find((r) => r.path === LOGIN)!)
-    }
-  })
-
+describe('guests', () => {
   test('a guest on a `common` page is sent to login once a day, then stays', async () => {
     const path = '/pages/content/article_index'
     const first = await openApp(path)

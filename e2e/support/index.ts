@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { launchBrowser, newPhoneContext } from './browser'
 import { ROOT, startService, type RunningService } from './service'
+import { consoleLine, passwordsSent, secretLeaks } from './secrets'
 
 export { PHONE, ANDROID_USER_AGENT } from './browser'
 
@@ -33,6 +34,10 @@ interface TestState {
   context: BrowserContext | null
   pages: Map<Page, PageRecord>
   allowed: RegExp[]
+  /** every console line of the test's pages, arguments in full (read for leaked secrets) */
+  consoleLines: Promise<string>[]
+  /** where the service's request log stood when the test began */
+  logFrom: number
 }
 
 let browser: Browser | null = null
@@ -53,7 +58,7 @@ export function setupE2E(): void {
     service = null
   })
   beforeEach(() => {
-    current = { context: null, pages: new Map(), allowed: [] }
+    current = { context: null, pages: new Map(), allowed: [], consoleLines: [], logFrom: service?.log.length ?? 0 }
   })
   afterEach(async () => {
     const state = current
@@ -62,8 +67,19 @@ export function setupE2E(): void {
     const problems = [...state.pages.values()]
       .flatMap((record) => record.errors)
       .filter((text) => !state.allowed.some((pattern) => pattern.test(text)))
+    const leaks = service
+      ? await secretLeaks({
+          context: state.context,
+          consoleLines: await Promise.all(state.consoleLines),
+          logLines: service.log.slice(state.logFrom),
+          calls: service.service.calls,
+          tokens: service.tokens,
+          passwords: [service.demo.password, ...passwordsSent([...state.pages.values()].flatMap((record) => record.requests))],
+        })
+      : []
     await state.context?.close()
     expect(problems, 'console errors, page errors or failed loads').toEqual([])
+    expect(leaks, 'session tokens or passwords where they must not be').toEqual([])
   })
 }
 
@@ -106,12 +122,14 @@ export function pageErrors(page: Page): string[] {
 
 function watch(page: Page): PageRecord {
   const record: PageRecord = { errors: [], requests: [], inFlight: new Set(), lastActivity: Date.now() }
+  const consoleLines = state().consoleLines
   const done = (request: Request) => {
     record.inFlight.delete(request)
     record.lastActivity = Date.now()
   }
   state().pages.set(page, record)
   page.on('console', (message) => {
+    consoleLines.push(consoleLine(message).catch(() => message.text()))
     // a failed load is judged by its response below, where the address is known
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
       record.errors.push(`console.error: ${message.text()}`)

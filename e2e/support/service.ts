@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildService, demoPassword, type DevService } from '../../devservice/app.ts'
 import { DEMO_ACCOUNT } from '../../devservice/core/demo-users.ts'
+import { lineSink, recordIssuedTokens } from './secrets'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 // E2E_DIST_DIR lets a run test its own build while others rebuild dist/ in the same tree
@@ -15,6 +16,9 @@ export interface RunningService {
   /** The service object itself, for tests that look at its state or recorded calls. */
   service: DevService
   demo: { account: string; password: string }
+  /** every session token the service issued, and its request log (on, so secrets in it are caught) */
+  tokens: Set<string>
+  log: string[]
   reset(): Promise<void>
   close(): Promise<void>
 }
@@ -38,7 +42,8 @@ export async function startService(): Promise<RunningService> {
   for (let attempt = 0; ; attempt++) {
     const port = await freePort(host)
     const origin = `http://${host}:${port}`
-    const service = await buildService({ distDir: DIST, publicOrigin: origin, logger: false })
+    const log: string[] = []
+    const service = await buildService({ distDir: DIST, publicOrigin: origin, logger: true, logStream: lineSink(log) })
     try {
       await service.app.listen({ port, host })
     } catch (error) {
@@ -50,6 +55,8 @@ export async function startService(): Promise<RunningService> {
       origin,
       service,
       demo: { account: DEMO_ACCOUNT, password: demoPassword() },
+      tokens: recordIssuedTokens(service),
+      log,
       reset: async () => service.reset(),
       close: () => service.app.close(),
     }
