@@ -6,6 +6,8 @@
 // Some bodies carry markup that must never run in the app (scripts, event handlers, javascript:
 // links, frames, SVG scripts): the client's rich-text formatter strips it.
 
+import { HOSTILE_MARKUP } from './hostile.ts'
+
 export interface ArticleSeed {
   id: number
   course_id: number
@@ -22,13 +24,8 @@ export interface ArticleSeed {
   read_seconds: number
 }
 
-const HOSTILE =
-  '<img src="data:image/png;base64,AAAA" alt="" onerror="window.__tavimoXss=\'img\'">' +
-  '<script>window.__tavimoXss="script"</script>' +
-  '<p><a href="javascript:window.__tavimoXss=\'link\'">查看附件</a></p>' +
-  '<iframe srcdoc="<script>parent.__tavimoXss=\'frame\'</script>"></iframe>' +
-  '<svg><script>window.__tavimoXss="svg"</script></svg>' +
-  '<div style="background:url(javascript:alert(1))" onclick="window.__tavimoXss=\'click\'">点击这里不会发生任何事</div>'
+// the common injection vectors (data/hostile.ts), each setting window.__tavimoXss if it ran
+const HOSTILE = HOSTILE_MARKUP
 
 export const ARTICLES: readonly ArticleSeed[] = [
   {

@@ -1,0 +1,105 @@
+// Poisoned rich text from the service, as the learner opens it: an article, a question, a single
+// page and a course content, each carrying the common injection vectors (devservice/data/hostile.ts).
+// Nothing runs, no dialog opens, nothing is fetched from an address a vector names, and what is
+// left in the page holds no script, frame, handler or script address. (content.test.ts checks the
+// formatter on a page answer of its own; this runs the service's records through the screens.)
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { CANARY_HOST, HOSTILE_ID, POLICY_REFUSALS, XSS_FLAG, hostileArticle, hostilePage, hostileQuestion } from '../devservice/data/hostile'
+import type { ContentState } from '../devservice/routes/content'
+import { allowConsoleErrors, cacheEntry, context, demoToken, devService, openApp, settle, setupE2E, visiblePage } from './support'
+
+setupE2E()
+
+// a guest who was already sent to login today
+const GUEST = { storage: { autoLogin: cacheEntry(1) } }
+
+interface Target {
+  name: string
+  address: string
+  signedIn: boolean
+  /** test id of the element the screen puts the rich text in */
+  body: string
+  /** text after the vectors: once it shows, the whole body is there */
+  marker: string
+}
+
+const TARGETS: Target[] = [
+  { name: 'article', address: `/pages/content/article_detail?id=${HOSTILE_ID}`, signedIn: false, body: 'rich-body', marker: '正文到此结束' },
+  { name: 'question', address: `/pages/content/question_detail?id=${HOSTILE_ID}`, signedIn: false, body: 'rich-body', marker: '正文到此结束' },
+  { name: 'single page', address: `/pages/content/page_detail?id=${HOSTILE_ID}`, signedIn: false, body: 'rich-body', marker: '正文到此结束' },
+  { name: 'course content', address: '/pages/course/rich?cid=3001', signedIn: true, body: 'rich-content', marker: '三、应急处置' },
+]
+
+/** Puts the poisoned article, question and page beside the demo content (once per service). */
+function seedHostileContent(): void {
+  const content = devService().state.get<ContentState>('content')
+  if (content.articles.some((article) => article.id === HOSTILE_ID)) return
+  content.articles.unshift(hostileArticle('/staticImgs/news/article-1.png'))
+  content.questions.unshift(hostileQuestion())
+  content.pages.push(hostilePage())
+}
+
+// texts of the vectors a learner could tap
+const TAPPABLE = ['脚本链接', '编码链接', '数据链接', '旧式链接', '图形链接', '点我试试', '展开', '提交表单']
+
+/** What is left in the rich text that could run or leave the page. */
+function audit(page: Page, testId: string) {
+  return visiblePage(page)
+    .getByTestId(testId)
+    .evaluate((root) => {
+      const found: string[] = []
+      for (const element of root.querySelectorAll('script, iframe, frame, object, embed, style, link, meta, base, form, input, button, textarea')) found.push(`<${element.localName}>`)
+      for (const element of [root, ...root.querySelectorAll('*')]) {
+        for (const attribute of element.attributes) {
+          const value = attribute.value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase()
+          if (/^on/i.test(attribute.name)) found.push(`${element.localName}[${attribute.name}]`)
+          if (attribute.name === 'srcdoc') found.push(`${element.localName}[srcdoc]`)
+          if (/^(javascript|vbscript):|^data:text/.test(value) && /href|src|action|data/i.test(attribute.name)) found.push(`${element.localName}[${attribute.name}="${attribute.value.slice(0, 40)}"]`)
+        }
+      }
+      return found
+    })
+}
+
+describe('poisoned rich text', () => {
+  it.each(TARGETS.map((target) => [target.name, target] as const))('the %s renders inert', async (_name, target) => {
+    seedHostileContent()
+    for (const refusal of POLICY_REFUSALS) allowConsoleErrors(refusal)
+    const browserContext = await context()
+    const dialogs: string[] = []
+    const canaryRequests: string[] = []
+    browserContext.on('dialog', (dialog) => {
+      dialogs.push(`${dialog.type()}: ${dialog.message()}`)
+      void dialog.dismiss()
+    })
+    // a load the content policy refused never left the browser; anything else did (or tried to)
+    const toCanary = (request: Request) => new URL(request.url()).hostname === CANARY_HOST
+    browserContext.on('requestfinished', (request) => {
+      if (toCanary(request)) canaryRequests.push(request.url())
+    })
+    browserContext.on('requestfailed', (request) => {
+      if (toCanary(request) && !/csp/i.test(request.failure()?.errorText ?? '')) canaryRequests.push(`${request.url()} (${request.failure()?.errorText})`)
+    })
+
+    const page = await openApp(target.address, target.signedIn ? { token: await demoToken() } : GUEST)
+    const body = visiblePage(page).getByTestId(target.body)
+    await body.getByText(target.marker).waitFor()
+    await settle(page)
+    for (const text of TAPPABLE) {
+      const spot = body.getByText(text, { exact: true })
+      if (await spot.count()) await spot.first().click({ timeout: 2000, noWaitAfter: true })
+    }
+    await page.waitForTimeout(300)
+    await settle(page)
+
+    expect(await audit(page, target.body)).toEqual([])
+    const ran = await page.evaluate((flag) => [window, ...[...document.querySelectorAll('iframe')].map((frame) => frame.contentWindow)].map((scope) => (scope as unknown as Record<string, unknown> | null)?.[flag]).filter((value) => value !== undefined), XSS_FLAG)
+    expect(ran).toEqual([])
+    expect(dialogs).toEqual([])
+    expect(canaryRequests).toEqual([])
+    // nothing moved the app elsewhere or hid it
+    expect(page.url()).toContain(target.address.split('?')[0])
+    expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none')
+  })
+})
