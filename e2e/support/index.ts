@@ -5,15 +5,13 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { launchBrowser, newPhoneContext } from './browser'
+import { PRIVACY_KEY, launchBrowser, newPhoneContext } from './browser'
 import { ROOT, startService, type RunningService } from './service'
 import { consoleLine, passwordsSent, secretLeaks } from './secrets'
 
-export { PHONE, ANDROID_USER_AGENT } from './browser'
+export { PHONE, ANDROID_USER_AGENT, PRIVACY_KEY } from './browser'
 
 export const RESULTS_DIR = join(ROOT, 'test-results')
-/** Where the privacy answer is kept on the device (a test that wants the prompt clears it). */
-export const PRIVACY_KEY = 'tavimo.privacy.accepted'
 
 export interface CapturedRequest {
   method: string
