@@ -141,7 +141,7 @@ describe('exams', () => {
     await shop.getByRole('button', { name: '立即支付' }).click()
     await atPath(page, '/pages/order/pay')
     const query = (await topPage(page))?.query ?? {}
-    expect(JSON.parse(query.goods_data)).toEqual([{ goods_type: 'examine', goods_id: 202, invite_code: '', plan_id: 0 }])
+    expect(JSON.parse(query.goods_data)).toEqual([{ goods_type: 'examine', goods_id: 202, plan_id: 0 }])
     expect(query).toMatchObject({ price: '19.90', points: '90', order_no: '' })
   })
 

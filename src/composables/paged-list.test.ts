@@ -53,10 +53,12 @@ describe('paged list', () => {
     expect(list.list.value).toEqual([1, 2])
   })
 
-  it('keeps paging past a page whose entries are all filtered out, and takes a custom failure state', async () => {
+  it('pages on at the next reach-bottom past a page whose entries are all filtered out, and takes a custom failure state', async () => {
     const service = pagesOf([[{ keep: false }], [{ keep: true }]])
     const list = usePagedList<{ keep: boolean }>(service.fetchPage, { keep: (entry) => entry.keep })
     await list.refresh()
+    expect([service.asked, list.list.value, list.loadingType.value]).toEqual([[1], [], -1])
+    await list.loadMore()
     expect(service.asked).toEqual([1, 2])
     expect(list.list.value).toEqual([{ keep: true }])
 

@@ -12,7 +12,7 @@ export const LOADING = { idle: -1, more: 0, loading: 1, noMore: 2, failed: 3 } a
 export interface PagedListOptions<T> {
   /** Where the entries sit in the answer; default: `items`, or the answer itself when it is a list. */
   pick?: (data: unknown) => unknown
-  /** Keeps only the entries to show; a page that keeps none loads the next page at once. */
+  /** Keeps only the entries to show; a page that keeps none adds nothing, and the next reach-bottom asks for the page after it. */
   keep?: (entry: T) => boolean
   /** The state a failed call leaves; default 3 ("网络繁忙，请稍后再试"). */
   failureType?: LoadingType
@@ -76,7 +76,6 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<ApiResult<u
     }
     // A new array, so a list rendering keyed entries only adds the new rows.
     if (kept.length > 0) list.value = list.value.concat(kept)
-    else return load(false)
   }
 
   const paged: PagedList<T> = {

@@ -81,8 +81,16 @@ describe('paper shop', () => {
     await flush()
     const { path, query } = parsePageUrl(navigate.mock.calls[0][0] as string)
     expect(path).toBe('/pages/order/pay')
-    expect(JSON.parse(query.goods_data)).toEqual([{ goods_type: 'examine', goods_id: 2, invite_code: '', plan_id: 0 }])
+    expect(query.goods_data).toBe(JSON.stringify([{ goods_type: 'examine', goods_id: 2, plan_id: 0 }]))
     expect(query).toMatchObject({ price: '19.90', points: '100', order_no: 'E2026' })
+
+    // a code stored for this paper travels with it
+    store().setInviteCodes({ 'examine:2': 'INV-9' })
+    buttons(app)[1].click()
+    await flush()
+    Array.from(app.top().querySelectorAll('button')).find((button) => button.textContent?.trim() === '立即支付')!.click()
+    await flush()
+    expect(JSON.parse(parsePageUrl(navigate.mock.calls[1][0] as string).query.goods_data)).toEqual([{ goods_type: 'examine', goods_id: 2, invite_code: 'INV-9', plan_id: 0 }])
   })
 
   it('sends a guest to login before paying', async () => {

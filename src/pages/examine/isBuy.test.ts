@@ -20,12 +20,13 @@ async function open(pages: PaperRecord[][], is_realname: string) {
 }
 
 describe('bought papers', () => {
-  it('adds only bought papers, and a page that adds none goes on paging', async () => {
+  it('adds only bought papers, and a page that adds none goes on paging at the next scroll', async () => {
     const { app, platform } = await open([[paper(1, '0'), paper(2, 0)], [paper(3, 1), paper(4, '0')]], '1')
-    expect(platform.fake.http.calls('getMineExamineList').map((call) => call.query)).toEqual([
-      expect.objectContaining({ page: '1', limit: '10', name: '', category_id: '12' }),
-      expect.objectContaining({ page: '2' }),
-    ])
+    expect(platform.fake.http.calls('getMineExamineList').map((call) => call.query)).toEqual([expect.objectContaining({ page: '1', limit: '10', name: '', category_id: '12' })])
+    expect(app.top().querySelectorAll('.paper')).toHaveLength(0)
+    platform.runtime.emit(platform.runtime.top!, 'reachBottom')
+    await flush()
+    expect(platform.fake.http.calls('getMineExamineList').map((call) => call.query.page)).toEqual(['1', '2'])
     expect(platform.fake.http.calls('getMineExamineList')[0].method).toBe('GET')
     expect(Array.from(app.top().querySelectorAll('.paper__name')).map((name) => name.textContent)).toEqual(['已购卷3'])
     expect(app.text()).toContain('说明：说明3')

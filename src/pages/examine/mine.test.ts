@@ -50,6 +50,15 @@ describe('my exams', () => {
     expect(app.text()).toContain('已结束')
   })
 
+  it('ends the list in the no-more state when a list fails, and tapping the selected tab reloads it', async () => {
+    const { app, platform, tab } = await open('tk')
+    platform.fake.http.on('getCourseExamineList', envelope(null, 0, '繁忙'))
+    await tab('课程考核')
+    expect(platform.fake.http.calls('getCourseExamineList')).toHaveLength(2)
+    expect(app.top().querySelector('[data-testid="load-more"]')?.textContent).toContain('没有更多数据了')
+    expect(app.text()).not.toContain('网络繁忙')
+  })
+
   it('asks nothing for a guest and says to log in', async () => {
     const { app, platform } = await open()
     expect(platform.fake.http.calls('ExamineList')).toHaveLength(0)
