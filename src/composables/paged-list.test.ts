@@ -81,6 +81,10 @@ describe('paged list', () => {
     const malformed = usePagedList<number>(async () => [0, 'not a list', ''])
     await malformed.refresh()
     expect([malformed.list.value, malformed.loadingType.value]).toEqual([[], 2])
+
+    const holes = usePagedList<number>(async () => [0, { items: [1, null, 2, undefined] }, ''])
+    await holes.refresh()
+    expect([holes.list.value, holes.loadingType.value]).toEqual([[1, 2], -1])
   })
 })
 

@@ -66,8 +66,10 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<ApiResult<u
       return
     }
     const picked = pick(data)
-    const entries = (Array.isArray(picked) ? picked : []) as T[]
-    const kept = options.keep ? entries.filter(options.keep) : entries
+    const entries = (Array.isArray(picked) ? picked : []) as Array<T | null | undefined>
+    // a null row in the answer cannot be shown and must not break the list
+    const rows = entries.filter((entry): entry is T => entry !== null && entry !== undefined)
+    const kept = options.keep ? rows.filter(options.keep) : rows
     if (entries.length === 0) {
       loadingType.value = LOADING.noMore
       if (page.value === 1) loadingText.value = '暂无数据'

@@ -169,7 +169,7 @@ describe('common operations', () => {
     const platform = setupFakeApp()
     await useCommon().onCopy(12345)
     expect(platform.fake.callsOf('social.setClipboard')).toEqual([['12345']])
-    expect(platform.fake.toasts.map((toast) => toast.title)).toEqual(['复制成功'])
+    expect(platform.fake.toasts).toEqual([expect.objectContaining({ title: '复制成功', icon: 'none', mask: true, duration: 2000 })])
     platform.fake.answer('social.setClipboard', { ok: false, error: 'denied' })
     await useCommon().onCopy('x')
     expect(platform.fake.toasts).toHaveLength(1)

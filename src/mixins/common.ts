@@ -68,7 +68,7 @@ export function useCommon() {
     },
     async onCopy(value: unknown): Promise<void> {
       const result = await platform().social.setClipboard(String(value ?? ''))
-      if (result.ok) await platform().feedback.showToast({ title: '复制成功', icon: 'none' })
+      if (result.ok) await platform().feedback.showToast({ title: '复制成功', icon: 'none', mask: true, duration: 2000 })
     },
     checkLogin(): boolean {
       if (store.isLogin) return true

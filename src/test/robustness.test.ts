@@ -230,11 +230,7 @@ async function openScreen(path: string, answer: Responder, waitMs: number): Prom
  * Faults this sweep found in screens kept by others, listed until they are fixed: such a case is
  * expected to fail, and turns red once it passes, so that it leaves the list.
  */
-const KNOWN_FAULTS = new Set([
-  // a list answer holding null entries: the list screens read `id` of null while rendering
-  '/pages/content/question on a list in place of an object',
-  '/pages/content/article_index on a list in place of an object',
-])
+const KNOWN_FAULTS = new Set<string>([])
 
 function checkScreen(app: MountedApp, answer: string): void {
   const runtimeErrors = app.platform.fake.log.filter((entry) => entry.level === 'error' && /failed/.test(String(entry.args[0])))
