@@ -55,6 +55,7 @@ function audit(page: Page, testId: string) {
           const value = attribute.value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase()
           if (/^on/i.test(attribute.name)) found.push(`${element.localName}[${attribute.name}]`)
           if (attribute.name === 'srcdoc') found.push(`${element.localName}[srcdoc]`)
+          if (attribute.name === 'style' && /url\(|expression\(/.test(value)) found.push(`${element.localName}[style="${attribute.value.slice(0, 40)}"]`)
           if (/^(javascript|vbscript):|^data:text/.test(value) && /href|src|action|data/i.test(attribute.name)) found.push(`${element.localName}[${attribute.name}="${attribute.value.slice(0, 40)}"]`)
         }
       }

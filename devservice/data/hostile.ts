@@ -51,10 +51,8 @@ export const POLICY_REFUSED = [
 ].join('')
 
 /** The console messages of those refusals. */
-export const POLICY_REFUSALS = [
-  new RegExp(`Loading the image 'http://${CANARY_HOST.replace(/\./g, '\\.')}/style\\.png' violates the following Content Security Policy directive`),
-  new RegExp(`Setting the document's base URI to 'http://${CANARY_HOST.replace(/\./g, '\\.')}/base/' violates the following Content Security Policy directive`),
-]
+/** Console refusals of the page's policy a vector may cause; none once the formatter is done with it. */
+export const POLICY_REFUSALS: RegExp[] = []
 
 export const HOSTILE_TITLE = `<img src=data:, alt="" onerror="${ran('title')}">标题`
 

@@ -127,6 +127,15 @@ export function deepAssign<T extends Record<string, unknown>>(target: T, ...sour
 const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base']
 const FIT_WIDTH = 'max-width:100%;height:auto'
 
+// Inline styles stay for the text's look, but not ones that fetch or run something.
+const ACTIVE_STYLE = /url\s*\(|expression\s*\(|@import|behavior\s*:|-moz-binding/i
+
+function tidyAttributes(node: Element): void {
+  const style = node.getAttribute?.('style')
+  if (style && ACTIVE_STYLE.test(style)) node.removeAttribute('style')
+  fitImage(node)
+}
+
 function fitImage(node: Element): void {
   if (node.nodeName !== 'IMG') return
   node.removeAttribute('width')
@@ -141,9 +150,12 @@ function fitImage(node: Element): void {
  */
 export function formatRichText(html: unknown): string {
   if (html === null || html === undefined || html === '') return ''
-  DOMPurify.addHook('afterSanitizeAttributes', fitImage)
+  DOMPurify.addHook('afterSanitizeAttributes', tidyAttributes)
   try {
-    return DOMPurify.sanitize(String(html), { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction'] })
+    // a <base> would be refused by the page's policy while the text is parsed, before the
+    // sanitiser drops it, and that refusal shows as an error: it goes first
+    const text = String(html).replace(/<base\b[^>]*>/gi, '')
+    return DOMPurify.sanitize(text, { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction'] })
   } finally {
     DOMPurify.removeHook('afterSanitizeAttributes')
   }
