@@ -1,14 +1,22 @@
-// Builds the app once before the browser tests: always, unless E2E_SKIP_BUILD is set and dist/
-// (or E2E_DIST_DIR) already holds a build (`npm test` builds first and sets it).
+// Builds the app once before the browser tests. With E2E_SKIP_BUILD set, an existing build is used
+// as it is (`npm test` builds dist/ first and sets it). Otherwise the build goes to E2E_DIST_DIR, or
+// to a folder of this run's own that is removed afterwards, so that a run never replaces the files
+// under another run's feet (a shared working tree, an `npm start` serving dist/).
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DIST, ROOT } from './service'
 
-export default function setup(): void {
-  const built = existsSync(join(DIST, 'index.html'))
-  if (built && process.env.E2E_SKIP_BUILD) return
+export default function setup(): (() => void) | void {
+  if (process.env.E2E_SKIP_BUILD && existsSync(join(DIST, 'index.html'))) return
+  const own = !process.env.E2E_DIST_DIR && !process.env.E2E_SKIP_BUILD
+  const outDir = own ? mkdtempSync(join(tmpdir(), 'tavimo-e2e-')) : DIST
   const vite = join(ROOT, 'node_modules', '.bin', 'vite')
-  const result = spawnSync(vite, ['build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], { cwd: ROOT, stdio: 'inherit' })
+  const result = spawnSync(vite, ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: ROOT, stdio: 'inherit' })
   if (result.status !== 0) throw new Error('vite build failed; the browser tests need a build')
+  if (!own) return
+  // the test files read it when they start, after this
+  process.env.E2E_DIST_DIR = outDir
+  return () => rmSync(outDir, { recursive: true, force: true })
 }
