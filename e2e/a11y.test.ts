@@ -27,8 +27,10 @@ const GIVEN_COLOURS: Array<{ where: string; colour: string }> = [
 ]
 
 async function showRoute(page: Page, route: RouteDef): Promise<void> {
-  const tab = isTabPath(route.path)
-  const result = await navigate(page, tab ? 'switchTab' : 'reLaunch', tab ? route.path : route.path + QUERY)
+  // a screen one step above the bottom of the stack, as a learner meets it: with its back button
+  const depth = (await topPage(page))?.depth ?? 1
+  const kind = isTabPath(route.path) ? 'switchTab' : depth > 1 ? 'redirectTo' : 'navigateTo'
+  const result = await navigate(page, kind, kind === 'switchTab' ? route.path : route.path + QUERY)
   expect(result.ok, route.path).toBe(true)
   // a screen may move on by itself (a summary without its session, say): any shown page will do
   await page.locator('section[data-page]:visible').first().waitFor()
@@ -96,8 +98,8 @@ function lostControls(): string[] {
     const box = element.getBoundingClientRect()
     return box.width > 1 && box.height > 1 ? [element] : []
   })
-  const scrollers = new Map<Element, [number, number]>()
-  for (const control of controls) {
+  // first every box as the screen laid it out (scrolling into view would move clipped boxes too)
+  const kept = controls.filter((control) => {
     const rect = control.getBoundingClientRect()
     let box = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom }
     let scrollsY = false
@@ -111,7 +113,6 @@ function lostControls(): string[] {
         const [low, high] = axis === 'x' ? (['left', 'right'] as const) : (['top', 'bottom'] as const)
         if (overflow === 'auto' || overflow === 'scroll') {
           // reached by scrolling this box: from here on the box stands for the control
-          if (!scrollers.has(parent)) scrollers.set(parent, [parent.scrollLeft, parent.scrollTop])
           box = { ...box, [low]: Math.max(area[low], Math.min(box[low], area[high])), [high]: Math.min(area[high], Math.max(box[high], area[low])) }
           if (axis === 'y') scrollsY = true
         } else if (box[low] < area[low] - 1 || box[high] > area[high] + 1) {
@@ -121,20 +122,26 @@ function lostControls(): string[] {
     }
     if (!lost && (box.left < -1 || box.right > width + 1)) lost = `beyond the screen's width (${Math.round(rect.left)}..${Math.round(rect.right)} of ${width})`
     if (!lost && !scrollsY && (box.top < -1 || box.bottom > height + 1)) lost = `below the screen with nothing to scroll (${Math.round(rect.top)}..${Math.round(rect.bottom)} of ${height})`
-    if (!lost) {
-      control.scrollIntoView({ block: 'center', inline: 'center' })
-      const seen = control.getBoundingClientRect()
-      const x = (Math.max(seen.left, 0) + Math.min(seen.right, width)) / 2
-      const y = (Math.max(seen.top, 0) + Math.min(seen.bottom, height)) / 2
-      const hit = document.elementFromPoint(x, y)
-      const transient = feedback && hit && feedback.contains(hit) && !feedback.contains(control)
-      const own = hit && (hit === control || control.contains(hit) || (control instanceof HTMLElement && 'labels' in control && [...((control as HTMLInputElement).labels ?? [])].some((label) => label.contains(hit))))
-      if (hit && !own && !transient) lost = `covered by ${name(hit)}`
-    }
     if (lost) problems.push(`${name(control)}: ${lost}`)
+    return !lost
+  })
+  // then each one scrolled to the middle and tapped at its centre: it must be what is hit
+  for (const control of kept) {
+    const moved: Array<[Element, number, number]> = []
+    for (let parent = control.parentElement; parent; parent = parent.parentElement) moved.push([parent, parent.scrollLeft, parent.scrollTop])
+    control.scrollIntoView({ block: 'center', inline: 'nearest' })
+    const seen = control.getBoundingClientRect()
+    const x = (Math.max(seen.left, 0) + Math.min(seen.right, width)) / 2
+    const y = (Math.max(seen.top, 0) + Math.min(seen.bottom, height)) / 2
+    const hit = document.elementFromPoint(x, y)
+    // a toast or loading layer over the screen goes away by itself
+    const transient = feedback && hit && feedback.contains(hit) && !feedback.contains(control)
+    const labels = control instanceof HTMLInputElement ? [...(control.labels ?? [])] : []
+    const own = hit && (hit === control || control.contains(hit) || labels.some((label) => label.contains(hit)))
+    if (hit && !own && !transient) problems.push(`${name(control)}: covered by ${name(hit)}`)
+    // put the boxes back where the screen had them
+    for (const [element, left, top] of moved) if (element.scrollLeft !== left || element.scrollTop !== top) element.scrollTo(left, top)
   }
-  // put every scrolled box back where the screen had it
-  for (const [element, [left, top]] of scrollers) element.scrollTo(left, top)
   return problems
 }
 
