@@ -14,6 +14,7 @@ import { webCanvas } from './canvas'
 import { webSocial } from './social'
 import { webWechatLogin } from './wechat-login'
 import { webWebView } from './webview'
+import { instrumentForBench } from './bench-probe'
 
 export interface WebPlatformOptions {
   window?: Window & typeof globalThis
@@ -253,5 +254,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     feedbackState,
     closed: lifecycle.closed,
   }
+  // speed-bench builds count what pages leave behind; the shipped build drops this
+  if (import.meta.env.VITE_BENCH) instrumentForBench(platform, win)
   return platform
 }
