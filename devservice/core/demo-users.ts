@@ -5,7 +5,11 @@ import { hashPassword, type Users } from './users.ts'
 export const DEMO_ACCOUNT = '13800000000'
 export const DEFAULT_DEMO_PASSWORD = 'tavimo123'
 
-/** Ids are given in this order: 1 the demo learner, 2 a second learner, 3 a learner without identity material. */
+/**
+ * Ids are given in this order: 1 the demo learner, 2 a second learner, 3 a learner without identity
+ * material, 4 one whose material is under review, 5 one whose material was refused, 6 one who must
+ * always pass a face check.
+ */
 export const DEMO_USERS = [
   {
     account: DEMO_ACCOUNT,
@@ -33,6 +37,18 @@ export const DEMO_USERS = [
   {
     account: '13700000000',
     fields: { nickname: '新学员', is_realname: '0', score: 0, money: '0.00' },
+  },
+  {
+    account: '13600000000',
+    fields: { nickname: '待审核学员', is_realname: '2', id_card: '110101199303033456', score: 0, money: '0.00' },
+  },
+  {
+    account: '13500000000',
+    fields: { nickname: '未通过学员', is_realname: '3', score: 0, money: '0.00' },
+  },
+  {
+    account: '13400000000',
+    fields: { nickname: '人脸必检学员', is_realname: '1', is_force_face: '1', id_card: '110101199404044567', score: 0, money: '0.00' },
   },
 ] as const
 
