@@ -13,6 +13,12 @@ describe('npm test counts', () => {
     ['failing tests', { numPassedTests: 10, numFailedTests: 2 }, 1, { passed: 10, failed: 2 }],
     // a file that does not load fails the run without any failing test
     ['a broken file', { numPassedTests: 10, numFailedTests: 0, numFailedTestSuites: 3 }, 1, { passed: 10, failed: 3 }],
+    [
+      'a broken file beside a failing test',
+      { numPassedTests: 5, numFailedTests: 1, testResults: [{ status: 'failed', assertionResults: [] }, { status: 'failed', assertionResults: [{ status: 'failed' }] }] },
+      1,
+      { passed: 5, failed: 2 },
+    ],
     ['a crash without report', null, 1, { passed: 0, failed: 1 }],
     ['a killed run', null, null, { passed: 0, failed: 1 }],
     ['success without report', null, 0, { passed: 0, failed: 1 }],

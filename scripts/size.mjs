@@ -74,4 +74,4 @@ function main() {
   process.exit(total <= BUDGET_BYTES ? 0 : 1)
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) main()
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main()

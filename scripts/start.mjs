@@ -64,4 +64,4 @@ async function main() {
   process.once('SIGTERM', stop)
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) await main()
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main()

@@ -32,12 +32,16 @@ function run(command, args, { env = {}, timeoutMs }) {
 }
 
 /**
- * Counts of a vitest run from its JSON report. A run that failed without a failing test (a file
- * that could not load, a crashed worker, no report) still counts as a failure.
+ * Counts of a vitest run from its JSON report. A file that could not load counts as one failure
+ * beside the failing tests, and a run that failed without either (a crashed worker, no report)
+ * still counts as a failure.
  */
 export function vitestCounts(report, exitCode) {
   const passed = Number(report?.numPassedTests) || 0
-  let failed = Number(report?.numFailedTests) || 0
+  const brokenFiles = (Array.isArray(report?.testResults) ? report.testResults : []).filter(
+    (file) => file?.status === 'failed' && !(file.assertionResults ?? []).some((test) => test?.status === 'failed'),
+  ).length
+  let failed = (Number(report?.numFailedTests) || 0) + brokenFiles
   if (exitCode !== 0 && failed === 0) failed = Math.max(1, Number(report?.numFailedTestSuites) || 0)
   if (exitCode === 0 && !report) failed = 1
   return { passed, failed }
@@ -109,4 +113,4 @@ async function main() {
   process.exit(results.some((r) => r.failed > 0) ? 1 : 0)
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) await main()
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main()
