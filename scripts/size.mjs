@@ -1,7 +1,7 @@
-// `npm run size`: the gzipped JavaScript a phone loads before the home screen shows (the entry
+// `npm run size [-- <build folder>]` (default dist/): the gzipped JavaScript a phone loads before the home screen shows (the entry
 // chunk and the home screen's chunk, each with its static imports), against the budget.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { ROOT } from './setup.mjs'
@@ -46,10 +46,10 @@ function allJs(dir) {
 }
 
 function main() {
-  const dist = join(ROOT, 'dist')
+  const dist = process.argv[2] ? resolve(process.argv[2]) : join(ROOT, 'dist')
   const manifestPath = join(dist, '.vite', 'manifest.json')
   if (!existsSync(manifestPath)) {
-    console.error('dist/.vite/manifest.json is missing: run `npm run build` first')
+    console.error(`${relative(process.cwd(), manifestPath) || manifestPath} is missing: run \`npm run build\` first`)
     process.exit(2)
   }
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
