@@ -88,7 +88,10 @@ function lostControls(): string[] {
     const classes = typeof element.className === 'string' && element.className.trim() ? '.' + element.className.trim().split(/\s+/).join('.') : ''
     return `${element.tagName.toLowerCase()}${classes} "${label.trim().replace(/\s+/g, ' ').slice(0, 24)}"`
   }
-  const controls = [...document.querySelectorAll(CONTROLS)].flatMap((element): Element[] => {
+  // with a modal dialog open only its own controls are meant to be reached
+  const dialogs = [...document.querySelectorAll('[role="dialog"][aria-modal="true"], [role="alertdialog"][aria-modal="true"]')].filter((dialog) => dialog.checkVisibility() && !dialog.closest('[inert]'))
+  const scope = dialogs.at(-1) ?? document
+  const controls = [...scope.querySelectorAll(CONTROLS)].flatMap((element): Element[] => {
     // closed sheets and hidden pages are out of reach on purpose
     if (!element.checkVisibility({ visibilityProperty: true }) || element.closest('[inert], [aria-hidden="true"]')) return []
     // a visually hidden input is worked through its label, which then must be there
@@ -130,7 +133,8 @@ function lostControls(): string[] {
     const moved: Array<[Element, number, number]> = []
     for (let parent = control.parentElement; parent; parent = parent.parentElement) moved.push([parent, parent.scrollLeft, parent.scrollTop])
     control.scrollIntoView({ block: 'center', inline: 'nearest' })
-    const seen = control.getBoundingClientRect()
+    // a link broken over two lines is tapped on its first line
+    const seen = [...control.getClientRects()].find((rect) => rect.width > 1 && rect.height > 1) ?? control.getBoundingClientRect()
     const x = (Math.max(seen.left, 0) + Math.min(seen.right, width)) / 2
     const y = (Math.max(seen.top, 0) + Math.min(seen.bottom, height)) / 2
     const hit = document.elementFromPoint(x, y)
@@ -155,29 +159,64 @@ async function setTextSize(page: Page, percent: number): Promise<void> {
   expect(rootSize).toBe((16 * percent) / 100)
 }
 
+interface Findings {
+  axe: string[]
+  narrow: string[]
+  largeText: string[]
+}
+
+/**
+ * Checks what the page shows now: the axe rules and every control at 320 px width, then every
+ * control at phone width with 200 % text; files what it finds under `where`.
+ */
+async function checkShown(page: Page, where: string, found: Findings): Promise<void> {
+  await page.setViewportSize(NARROW)
+  for (const finding of await axeFindings(page)) {
+    found.axe.push(`${where}: ${finding.rule} [${finding.impact}] ${finding.target}${finding.colours ? ` ${finding.colours}` : ''}`)
+  }
+  for (const problem of await page.evaluate(lostControls)) found.narrow.push(`${where}: ${problem}`)
+  await page.setViewportSize(PHONE_SIZE)
+  await setTextSize(page, 200)
+  for (const problem of await page.evaluate(lostControls)) found.largeText.push(`${where}: ${problem}`)
+  await setTextSize(page, 100)
+  await page.setViewportSize(NARROW)
+}
+
+function expectNoneFound(found: Findings): void {
+  expect.soft(found.axe, 'axe: critical and serious violations').toEqual([])
+  expect.soft(found.narrow, 'controls lost at 320 px width').toEqual([])
+  expect.soft(found.largeText, 'controls lost at 200 % text size').toEqual([])
+}
+
 describe('accessibility and input', () => {
   test('every screen: no serious axe violation, no control lost at 320 px or at 200 % text', { timeout: 120_000 }, async () => {
     const page = await openApp('/pages/home/index', { token: await demoToken() })
-    const axe: string[] = []
-    const narrow: string[] = []
-    const largeText: string[] = []
+    const found: Findings = { axe: [], narrow: [], largeText: [] }
+    // screens take their design units from the width they open at
+    await page.setViewportSize(NARROW)
     for (const route of ROUTES) {
-      await page.setViewportSize(NARROW)
       await showRoute(page, route)
       const shown = (await topPage(page))?.path
-      const where = shown === route.path ? route.path : `${route.path} (shown: ${shown})`
-      for (const finding of await axeFindings(page)) {
-        axe.push(`${where}: ${finding.rule} [${finding.impact}] ${finding.target}${finding.colours ? ` ${finding.colours}` : ''}`)
-      }
-      for (const problem of await page.evaluate(lostControls)) narrow.push(`${where}: ${problem}`)
-      await page.setViewportSize(PHONE_SIZE)
-      await setTextSize(page, 200)
-      for (const problem of await page.evaluate(lostControls)) largeText.push(`${where}: ${problem}`)
-      await setTextSize(page, 100)
+      await checkShown(page, shown === route.path ? route.path : `${route.path} (shown: ${shown})`, found)
     }
-    expect.soft(axe, 'axe: critical and serious violations').toEqual([])
-    expect.soft(narrow, 'controls lost at 320 px width').toEqual([])
-    expect.soft(largeText, 'controls lost at 200 % text size').toEqual([])
+    expectNoneFound(found)
+  })
+
+  test('the privacy prompt and a bottom sheet: no serious axe violation, no control lost', async () => {
+    const found: Findings = { axe: [], narrow: [], largeText: [] }
+    const first = await openApp('/pages/home/index', { askPrivacy: true })
+    await first.getByRole('dialog', { name: '服务协议与隐私政策' }).waitFor()
+    await checkShown(first, 'privacy prompt', found)
+    await first.getByRole('button', { name: '拒绝' }).click()
+    await first.getByRole('dialog', { name: '确认提示' }).waitFor()
+    await checkShown(first, 'privacy prompt, second step', found)
+
+    const page = await openApp('/pages/course/index', { token: await demoToken() })
+    await settle(page)
+    await page.getByRole('button', { name: '购买' }).first().click()
+    await expect.poll(() => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '立即支付' }) }).isVisible()).toBe(true)
+    await checkShown(page, 'course purchase sheet', found)
+    expectNoneFound(found)
   })
 
   test('the tab bar and the title bar are worked by keyboard alone on a desktop browser', async () => {
