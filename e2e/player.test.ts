@@ -135,16 +135,17 @@ describe('course player', () => {
 
     // to the end (faster than real time); the stop report brings the course to 100
     await page.locator('#videoPlayer').evaluate((video) => ((video as HTMLVideoElement).playbackRate = 4))
-    // the page clock counts the seconds of play while the clip runs
-    for (let round = 0; round < 60 && !(await videoState(page)).ended; round++) {
-      await page.clock.runFor(1000)
+    // the page clock counts seconds of play while the clip runs, fewer than ten so that the
+    // report after the end is the stop report
+    for (let round = 0; round < 100 && !(await videoState(page)).ended; round++) {
+      if (round < 8) await page.clock.runFor(1000)
       await page.waitForTimeout(200)
     }
     expect((await videoState(page)).ended).toBe(true)
     await page.clock.runFor(1000)
     await settle(page)
     const last = reports(page).at(-1)!
-    expect(last.current_time).toBeGreaterThan(11)
+    expect(last.current_time).toBeCloseTo(11.934, 1)
     await expect.poll(() => lessonRow(page).textContent()).toContain('100%')
     expect(requests(page, COURSE).length).toBeGreaterThan(0)
 

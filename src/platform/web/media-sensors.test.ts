@@ -65,19 +65,23 @@ describe('browser video', () => {
     expect(element.disablePictureInPicture).toBe(true)
   })
 
-  it('reports a pause, but not the pause a browser fires on reaching the end', () => {
+  it('reports a pause, but not the pause a browser fires on reaching the end, and the end at its position', () => {
     const element = videoElement({ ended: false })
     const handle = wrapVideo(element)
     const events: string[] = []
     handle.on('pause', () => events.push('pause'))
     handle.on('ended', () => events.push('ended'))
+    handle.on('timeupdate', ({ currentTime, duration }) => events.push(`time ${currentTime}/${duration}`))
     element.dispatchEvent(new Event('pause'))
     Object.defineProperty(element, 'ended', { value: true })
+    Object.defineProperty(element, 'currentTime', { value: 59.7, configurable: true })
+    Object.defineProperty(element, 'duration', { value: 60, configurable: true })
     element.dispatchEvent(new Event('pause'))
     element.dispatchEvent(new Event('ended'))
     handle.destroy()
     element.dispatchEvent(new Event('ended'))
-    expect(events).toEqual(['pause', 'ended'])
+    // the end comes with its position
+    expect(events).toEqual(['pause', 'time 60/60', 'ended'])
   })
 
   it('reports time updates with the duration, 0 while it is not known', () => {

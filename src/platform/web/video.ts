@@ -35,6 +35,7 @@ export function wrapVideo(video: HTMLVideoElement, poster?: string): VideoHandle
     timeupdate: new Set(),
     error: new Set(),
   }
+  const knownDuration = () => (Number.isFinite(video.duration) ? video.duration : 0)
   const fire = <K extends keyof VideoEvents>(event: K, payload: VideoEvents[K]) => {
     for (const listener of [...listeners[event]]) listener(payload)
   }
@@ -44,8 +45,14 @@ export function wrapVideo(video: HTMLVideoElement, poster?: string): VideoHandle
     pause: () => {
       if (!video.ended) fire('pause', undefined)
     },
-    ended: () => fire('ended', undefined),
-    timeupdate: () => fire('timeupdate', { currentTime: video.currentTime, duration: Number.isFinite(video.duration) ? video.duration : 0 }),
+    // the end is reported with its position, as a phone's player does, even when the browser's
+    // last time update came a fraction of a second before it
+    ended: () => {
+      const duration = knownDuration()
+      fire('timeupdate', { currentTime: Math.max(video.currentTime, duration), duration })
+      fire('ended', undefined)
+    },
+    timeupdate: () => fire('timeupdate', { currentTime: video.currentTime, duration: knownDuration() }),
     error: () => fire('error', { message: video.error?.message || 'video error' }),
   }
   for (const [name, handler] of Object.entries(domHandlers)) video.addEventListener(name, handler)
