@@ -235,6 +235,7 @@ export interface AccelerationSample {
 export interface Accelerometer {
   /** Asks for permission where the browser requires a user gesture; call it from a tap. */
   requestPermission(): Promise<boolean>
+  /** One subscriber at a time: starting again replaces the previous listener. */
   start(listener: (sample: AccelerationSample) => void): Result<void>
   stop(): void
 }
