@@ -167,14 +167,19 @@ describe('course player', () => {
       [box.x + 260, box.y + 150],
       [box.x + 260, box.y + 400],
     ])
-    const inked = await canvas.evaluate((element) => {
-      const drawn = element as HTMLCanvasElement
-      const pixels = drawn.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height).data
-      let count = 0
-      for (let index = 3; index < pixels.length; index += 4) if (pixels[index] > 0) count++
-      return count
-    })
-    expect(inked).toBeGreaterThan(200)
+    // ink lies where the finger went and nowhere else: on the vertical stroke, not beside it
+    const alphaAt = (x: number, y: number) =>
+      canvas.evaluate(
+        (element, [cssX, cssY]) => {
+          const drawn = element as HTMLCanvasElement
+          const scale = drawn.width / drawn.clientWidth
+          return drawn.getContext('2d')!.getImageData(Math.round(cssX * scale), Math.round(cssY * scale), 1, 1).data[3]
+        },
+        [x, y] as const,
+      )
+    expect(await alphaAt(260, 275)).toBeGreaterThan(0)
+    expect(await alphaAt(320, 275)).toBe(0)
+    expect(await alphaAt(60, 60)).toBe(0)
     await screenshot(page, 'player-signature-pad')
 
     await visiblePage(page).getByRole('button', { name: '保存' }).click()
