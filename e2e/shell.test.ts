@@ -9,6 +9,7 @@ import {
   navigate,
   navigateBack,
   openApp,
+  origin,
   requests,
   screenshot,
   settle,
@@ -109,6 +110,55 @@ describe('launch', () => {
     expect(again.headers.cid).toBe(stored)
     expect(requests(next, '/common/getConfig')).toHaveLength(1)
     await settle(next)
+  })
+})
+
+describe('start', () => {
+  test('the privacy prompt comes before the launch; refusing asks again, quitting closes the app, consent is remembered', async () => {
+    const page = await openApp('', { askPrivacy: true, storage: SENT_TO_LOGIN_TODAY })
+    const prompt = page.getByRole('dialog', { name: '服务协议与隐私政策' })
+    await prompt.waitFor()
+    expect(await prompt.getByRole('link', { name: '《用户协议》' }).getAttribute('href')).toBe(`${origin()}/h5/agreement`)
+    expect(await prompt.getByRole('link', { name: '《隐私政策》' }).getAttribute('href')).toBe(`${origin()}/h5/privacy`)
+    await prompt.getByRole('button', { name: '拒绝' }).click()
+    const confirm = page.getByRole('dialog', { name: '确认提示' })
+    await confirm.getByRole('button', { name: '退出应用' }).click()
+    await page.getByText('应用已关闭').waitFor()
+    await settle(page)
+    // nothing of the launch ran before consent
+    expect(requests(page, '/common/getConfig')).toEqual([])
+
+    await page.getByRole('button', { name: '重新打开' }).click()
+    await prompt.waitFor()
+    await prompt.getByRole('button', { name: '拒绝' }).click()
+    await confirm.getByRole('button', { name: '同意并继续' }).click()
+    await waitForTop(page, ENTRY_PAGE)
+    await waitForRequests(page, '/common/getConfig')
+
+    await page.reload()
+    await visiblePage(page).waitFor()
+    expect(await page.getByRole('dialog', { name: '服务协议与隐私政策' }).count()).toBe(0)
+    await waitForTop(page, ENTRY_PAGE)
+    await settle(page)
+  })
+
+  test('a pass-through push message shows one dialog with its title and content; a notification tap opens nothing', async () => {
+    const page = await openApp('', { storage: SENT_TO_LOGIN_TODAY })
+    await waitForTop(page, ENTRY_PAGE)
+    await settle(page)
+    // delivered in order: once the second shows, the first has had its turn
+    await page.evaluate(() => {
+      window.postMessage({ kind: 'tavimo-push', message: { type: 'click', title: '通知栏', content: '点开的通知' } }, location.origin)
+      window.postMessage({ kind: 'tavimo-push', message: { type: 'receive', title: '培训提醒', content: '您有一门课程待完成' } }, location.origin)
+    })
+    const modal = page.getByTestId('modal')
+    await modal.getByText('培训提醒').waitFor()
+    await expect.poll(() => modal.count()).toBe(1)
+    expect(await modal.textContent()).toContain('您有一门课程待完成')
+    expect(await page.getByText('点开的通知').count()).toBe(0)
+    await modal.getByRole('button').last().click()
+    await expect.poll(() => modal.count()).toBe(0)
+    expect((await topPage(page))?.path).toBe(ENTRY_PAGE)
   })
 })
 
