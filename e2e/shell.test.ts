@@ -95,14 +95,19 @@ describe('unknown routes', () => {
 })
 
 describe('launch', () => {
-  test('getConfig carries an empty `cid` on the first start and the stored push id on the next', async () => {
+  test('the first start sends an empty `cid` on every call, even after the push id arrived; the next start sends the stored id', async () => {
     const first = await openApp('', { storage: SENT_TO_LOGIN_TODAY })
     const [config] = await waitForRequests(first, '/common/getConfig')
     expect(config.method).toBe('POST')
     expect(config.headers.cid).toBe('')
     await expect.poll(() => first.evaluate(() => localStorage.getItem('cid'))).toBeTruthy()
     const stored = await first.evaluate(() => localStorage.getItem('cid'))
+    // the clients took their headers at the start: later calls of this run still carry none
+    const sent = requests(first, '/addons/skillvane/').length
+    await navigate(first, 'navigateTo', '/pages/content/article_index')
+    await expect.poll(() => requests(first, '/addons/skillvane/').length).toBeGreaterThan(sent)
     await settle(first)
+    expect(requests(first, '/addons/skillvane/').map((request) => request.headers.cid)).toEqual(requests(first, '/addons/skillvane/').map(() => ''))
     await first.close()
 
     const next = await openApp('', { storage: SENT_TO_LOGIN_TODAY })
