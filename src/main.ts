@@ -8,9 +8,11 @@ import { connectAddressBar, startAddress } from './platform/web/address-bar'
 import { acceptPrivacy, privacyAccepted } from './platform/web/privacy'
 import WebRoot from './platform/web/WebRoot.vue'
 import { applySettings, parseSettings, settings } from './settings'
-import { ENTRY_PAGE, isTabPath } from './pages'
+import { ENTRY_PAGE, ROUTES, TAB_BAR, isTabPath } from './pages'
 import { parsePageUrl } from './utils/url'
 import { launch } from './App'
+import { loadScreen } from './platform/screens'
+import { prefetchWhenIdle } from './platform/web/prefetch'
 import { runPageBehaviours } from './mixins'
 
 const platform = installPlatform(createWebPlatform())
@@ -35,6 +37,8 @@ async function openFirstPage(): Promise<void> {
   const { path } = parsePageUrl(address)
   const result = isTabPath(path) ? await stack.switchTab(address) : await stack.reLaunch(address)
   if (!result.ok) await stack.switchTab(ENTRY_PAGE)
+  // the tabs first, then every other screen
+  prefetchWhenIdle(window, [...TAB_BAR.list.map((tab) => tab.path), ...ROUTES.map((route) => route.path)], loadScreen)
 }
 
 async function start(): Promise<void> {
