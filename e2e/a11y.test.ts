@@ -63,7 +63,13 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
     ([list, table]) =>
       list.map(({ target, colours }) => {
         const foreground = colours?.split(' on ')[0].toLowerCase()
-        const element = foreground ? document.querySelector(target) : null
+        let element: Element | null = null
+        try {
+          // a node inside a frame has a chain of selectors, not one; such a node is never excused
+          element = foreground ? document.querySelector(target) : null
+        } catch {
+          element = null
+        }
         return !!element && table.some((entry) => !!element.closest(entry.where) && (entry.colour === '*' || entry.colour === foreground))
       }),
     [findings.filter((finding) => finding.rule === 'color-contrast'), GIVEN_COLOURS] as const,
@@ -73,7 +79,7 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
 }
 
 /**
- * Every visible control of the shown screen (and of any dialog over it): not cut off by a
+ * Every visible control of the shown screen, or of the modal dialog over it: not cut off by a
  * clipping box, not beyond the screen's width (or its height where nothing scrolls), and not
  * covered by another element where it is tapped. Runs in the page.
  */
