@@ -196,15 +196,22 @@ function expectNoneFound(found: Findings): void {
 
 describe('accessibility and input', () => {
   test('every screen: no serious axe violation, no control lost at 320 px or at 200 % text', { timeout: 120_000 }, async () => {
-    const page = await openApp('/pages/home/index', { token: await demoToken() })
+    const token = await demoToken()
     const found: Findings = { axe: [], narrow: [], largeText: [] }
-    // screens take their design units from the width they open at
-    await page.setViewportSize(NARROW)
-    for (const route of ROUTES) {
-      await showRoute(page, route)
-      const shown = (await topPage(page))?.path
-      await checkShown(page, shown === route.path ? route.path : `${route.path} (shown: ${shown})`, found)
-    }
+    // two tabs share the routes, to keep the sweep short
+    const halves = [ROUTES.filter((_, index) => index % 2 === 0), ROUTES.filter((_, index) => index % 2 === 1)]
+    await Promise.all(
+      halves.map(async (routes) => {
+        const page = await openApp('/pages/home/index', { token })
+        // screens take their design units from the width they open at
+        await page.setViewportSize(NARROW)
+        for (const route of routes) {
+          await showRoute(page, route)
+          const shown = (await topPage(page))?.path
+          await checkShown(page, shown === route.path ? route.path : `${route.path} (shown: ${shown})`, found)
+        }
+      }),
+    )
     expectNoneFound(found)
   })
 
