@@ -201,7 +201,9 @@ async function memoryRun(browser: Browser, origin: string, storage: Record<strin
   try {
     await phone.page.goto(`${origin}/`)
     await phone.page.locator(HOME_CONTENT).first().waitFor()
-    await phone.settle()
+    // start-up is over once the screens loaded ahead when idle are in (see platform/web/prefetch.ts)
+    await phone.page.waitForTimeout(1500)
+    await phone.settle(500)
     const firstHeap = await heapAfterGc(phone.cdp)
     const before = await phone.page.evaluate(probeCounts)
     if (!before) throw new Error('the bench build has no probe in the page')

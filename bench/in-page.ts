@@ -62,10 +62,8 @@ export function armSwitch([target, url]: [string, string | null]): void {
   const drawn = () => {
     for (const section of document.querySelectorAll<HTMLElement>('section[data-page]')) {
       if (section.dataset.page !== target || section.style.display === 'none') continue
-      // the screen's own root is in the body and the section has a box (a screen still being
-      // written may draw an empty root)
-      const screen = section.querySelector('.page-body')?.firstElementChild
-      if (screen && section.getBoundingClientRect().height > 0) return true
+      // the screen's own root is in the shown section's body (read without forcing a layout)
+      if (section.querySelector('.page-body')?.firstElementChild) return true
     }
     return false
   }
