@@ -9,14 +9,16 @@ export async function launch(): Promise<void> {
   const phone = platform()
   appStore().initSystemInfo()
   void loadGlobalConfig()
-  // the clients took their `cid` header above, so an id stored now goes out from the next start
-  const clientId = await phone.push.getClientId()
-  if (clientId.ok) {
-    logger.log('客户端推送标识 cid:', clientId.value)
-    phone.storage.setItem('cid', clientId.value)
-  } else {
-    logger.log('获取 cid 失败', clientId.error)
-  }
+  // the clients took their `cid` header above, so an id stored now goes out from the next start;
+  // the launch goes on without it: a push service that never answers holds back nothing
+  void phone.push.getClientId().then((clientId) => {
+    if (clientId.ok) {
+      logger.log('客户端推送标识 cid:', clientId.value)
+      phone.storage.setItem('cid', clientId.value)
+    } else {
+      logger.log('获取 cid 失败', clientId.error)
+    }
+  })
   phone.push.onMessage((message) => {
     if (message.type === 'receive') {
       logger.log('收到透传消息：', message)

@@ -45,6 +45,15 @@ describe('launch routine', () => {
     expect(fake.fake.callsOf('orientation.lock')).toEqual([['portrait-primary']])
   })
 
+  it('does not wait for the push id: messages and the portrait lock work while it is pending', async () => {
+    boot()
+    vi.spyOn(fake.push, 'getClientId').mockReturnValue(new Promise(() => {}))
+    await launch()
+    fake.fake.push({ type: 'receive', title: '通知', content: '内容' })
+    expect(fake.fake.modals).toHaveLength(1)
+    expect(fake.fake.callsOf('orientation.lock')).toEqual([['portrait-primary']])
+  })
+
   it('shows a pass-through message as one modal and only logs a notification tap', async () => {
     boot()
     await launch()
