@@ -24,6 +24,7 @@ const GIVEN_COLOURS: Array<{ where: string; colour: string }> = [
   { where: '.nav-bar', colour: '#ffffff' }, // the points tab's title over its banner
   { where: '[data-testid="modal"] .modal-button', colour: '*' }, // each dialog names its button colours
   { where: '.confirm-ok', colour: '#02a5fc' }, // confirm dialog's confirm text
+  { where: '.privacy-layer .refuse', colour: '#cccccc' }, // the privacy prompt's refuse buttons
 ]
 
 async function showRoute(page: Page, route: RouteDef): Promise<void> {
