@@ -125,8 +125,12 @@ describe('start', () => {
     await prompt.waitFor()
     expect(await prompt.getByRole('link', { name: '《用户协议》' }).getAttribute('href')).toBe(`${origin()}/h5/agreement`)
     expect(await prompt.getByRole('link', { name: '《隐私政策》' }).getAttribute('href')).toBe(`${origin()}/h5/privacy`)
+    expect(await prompt.locator('p').innerText()).toBe(
+      '请务必审慎阅读、充分理解“服务协议与 隐私政策”各条款，包括但不限于：为了 向你提供即时通讯、内容分享等服务，我 们需要收集你的设备信息、操作日志等个 人信息。你可以在“设置”中查看、变更、删除个人信息并管理你的授权。\n你可以阅读《用户协议》《隐私政策》了解详细信息。如你同意，请点击“我同意”开始接受我们的服务。',
+    )
     await prompt.getByRole('button', { name: '拒绝' }).click()
     const confirm = page.getByRole('dialog', { name: '确认提示' })
+    expect(await confirm.locator('p').innerText()).toBe('进入应用前，你需先同意《用户协议》《隐私政策》，否则将退出应用。')
     await confirm.getByRole('button', { name: '退出应用' }).click()
     await page.getByText('应用已关闭').waitFor()
     await settle(page)
