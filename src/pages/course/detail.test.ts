@@ -32,7 +32,8 @@ function course(extra: Record<string, unknown> = {}) {
         ],
       },
       { name: '附录', content_list: [{ id: 13, name: '阅读材料', type: 'article' }] },
-      { name: '第二章', content_list: [{ id: 14, name: '实操', type: 'video', duration_text: '01:00', learn_percent: 0 }] },
+      // a broken entry is skipped without losing the rest of the list
+      { name: '第二章', content_list: [null, { id: 14, name: '实操', type: 'video', duration_text: '01:00', learn_percent: 0 }] },
     ],
     ...extra,
   }
@@ -150,6 +151,30 @@ describe('course player: course and lessons', () => {
     await playing(app)
     await seconds(10)
     expect(reports(app)[0]).toMatchObject({ current_time: 37.6, play_time: 37.6 })
+  })
+
+  it('resumes at the stored position even when a late time update of the stopped lesson comes first', async () => {
+    const app = await openPlayer()
+    await select(app, 2)
+    await playing(app)
+    await tapRow(app, 0)
+    video(app).emit('timeupdate', { currentTime: 0, duration: 60 })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(video(app).calls.at(-1)).toEqual({ method: 'seek', args: [38] })
+  })
+
+  it('a tap on the poster selects the first row; without rows it answers "暂无视频"', async () => {
+    const app = await openPlayer()
+    app.top().querySelector<HTMLButtonElement>('.poster')!.click()
+    await flush()
+    expect(app.platform.fake.http.last(CONTENT)!.data).toEqual({ id: 11, plan_id: 0 })
+    expect(rows(app)[0].classList.contains('active')).toBe(true)
+
+    const empty = await openPlayer({ course: { chapter_list: [{ name: '附录', content_list: [{ id: 13, name: '阅读材料', type: 'article' }] }] } })
+    empty.top().querySelector<HTMLButtonElement>('.poster')!.click()
+    await flush()
+    expect(empty.platform.fake.toasts.at(-1)!.title).toBe('暂无视频')
+    expect(empty.platform.fake.http.calls(CONTENT)).toHaveLength(0)
   })
 
   it('rewinds and pauses a finished lesson instead of resuming it', async () => {
@@ -280,14 +305,17 @@ describe('course player: play reports', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('a play answered after leaving starts no sensor and no face check', async () => {
+  it.each(['play', 'ended'] as const)('a %s answered after leaving starts no sensor and no face check', async (event) => {
     const app = await openPlayer({ below: '/pages/home/index', query: 'id=1&plan_id=0&faceData=' + JSON.stringify({ handleType: 'xuexi' }) })
     await select(app, 0)
     let answerCourse: (response: HttpResponse) => void = () => {}
     app.platform.fake.http.on(COURSE, () => new Promise<HttpResponse>((resolve) => (answerCourse = resolve)), { once: true })
     const starts = app.platform.fake.callsOf('accelerometer.start').length
-    video(app).emit('play', undefined)
+    const asked = app.platform.fake.http.calls(COURSE).length
+    video(app).emit(event, undefined)
+    await vi.advanceTimersByTimeAsync(60)
     await flush()
+    expect(app.platform.fake.http.calls(COURSE)).toHaveLength(asked + 1)
     app.platform.runtime.navigateBack()
     await flush()
     answerCourse(envelope(course({ learn_percent: 100 })))
