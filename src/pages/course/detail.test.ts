@@ -139,18 +139,23 @@ describe('course player: course and lessons', () => {
     expect(app.platform.fake.videos).toHaveLength(0)
   })
 
-  it('resumes 500 ms after the content at the stored 37.6 s rounded to 38, reporting 37.6 until a time update', async () => {
-    const app = await openPlayer()
+  it.each([
+    ['the stored 37.6 s rounded to 38, reporting 37.6 until a time update', { current_time: '37.6', learn_percent: 20 }, 38, 37.6, '20%'],
+    ['0 for a lesson without learn_data', undefined, 0, 0, '0%'],
+    ['0 for a stored position that is not a number', { current_time: 'abc', learn_percent: 20 }, 0, 0, '20%'],
+  ])('resumes 500 ms after the content at %s', async (_name, learnData, seekTo, reported, percent) => {
+    const app = await openPlayer({ contents: { '11': { ...CONTENTS['11'], learn_data: learnData } } })
     await tapRow(app, 0)
+    expect(rows(app)[0].textContent).toContain(percent)
     expect(app.platform.fake.feedbackState.loading?.title).toBe('数据加载中')
     expect(video(app).calls).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     expect(app.platform.fake.feedbackState.loading).toBeNull()
-    expect(video(app).calls).toEqual([{ method: 'play', args: [] }, { method: 'seek', args: [38] }])
+    expect(video(app).calls).toEqual([{ method: 'play', args: [] }, { method: 'seek', args: [seekTo] }])
     expect(app.platform.fake.http.last(CONTENT)!.data).toEqual({ id: 11, plan_id: 0 })
     await playing(app)
     await seconds(10)
-    expect(reports(app)[0]).toMatchObject({ current_time: 37.6, play_time: 37.6 })
+    expect(reports(app)[0]).toMatchObject({ current_time: reported, play_time: reported })
   })
 
   it('resumes at the stored position even when a late time update of the stopped lesson comes first', async () => {
