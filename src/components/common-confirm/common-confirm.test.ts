@@ -27,7 +27,10 @@ describe('confirm dialog', () => {
     api(wrapper).show({ confirmText: '好的', cancelText: '' })
     await wrapper.vm.$nextTick()
     expect(buttons(wrapper)).toEqual(['好的', '确认'])
-    expect(wrapper.emitted('show')).toHaveLength(3)
+    api(wrapper).show({ confirmText: '知道了' })
+    await wrapper.vm.$nextTick()
+    expect(buttons(wrapper)).toEqual(['知道了', '确认'])
+    expect(wrapper.emitted('show')).toHaveLength(4)
   })
 
   it.each([
