@@ -14,9 +14,10 @@ type BenchWindow = Window & {
 }
 
 /**
- * Init script: records, in `__benchShown`, the time of the first animation frame in which an element
- * matching `selector` has a box. DOM changes only query; the box is read once per frame, so the
- * watch adds no layout work while the page builds itself.
+ * Init script: records, in `__benchShown`, when the first animation frame in which an element
+ * matching `selector` has a box has been drawn (a message posted from the frame runs after its
+ * paint). DOM changes only query; the box is read once per frame, so the watch adds no layout
+ * work while the page builds itself.
  */
 export function watchContent(selector: string): void {
   const win = window as BenchWindow
@@ -26,7 +27,9 @@ export function watchContent(selector: string): void {
     const element = document.querySelector(selector)
     const box = element?.getBoundingClientRect()
     if (box && box.width > 0 && box.height > 0) {
-      win.__benchShown = performance.now()
+      const painted = new MessageChannel()
+      painted.port1.onmessage = () => (win.__benchShown = performance.now())
+      painted.port2.postMessage(0)
       observer.disconnect()
       return
     }
@@ -51,8 +54,8 @@ export function coldFigures(): ColdFigures {
 
 /**
  * Arms the switch watch: the next touch starts it, or, given `url`, the call of the runtime's
- * navigateTo that a tap handler makes; it ends at the first frame in which the page section of
- * `target` is shown with its screen drawn.
+ * navigateTo that a tap handler makes; it ends once the first frame in which the page section of
+ * `target` is shown with its screen has been drawn.
  */
 export function armSwitch([target, url]: [string, string | null]): void {
   const win = window as BenchWindow
@@ -69,8 +72,11 @@ export function armSwitch([target, url]: [string, string | null]): void {
   }
   const frame = () => {
     if (win.__benchSwitch !== state) return
-    if (state.start !== null && drawn()) state.end = performance.now()
-    else requestAnimationFrame(frame)
+    if (state.start !== null && drawn()) {
+      const painted = new MessageChannel()
+      painted.port1.onmessage = () => (state.end = performance.now())
+      painted.port2.postMessage(0)
+    } else requestAnimationFrame(frame)
   }
   if (!startNow) {
     document.addEventListener(

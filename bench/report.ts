@@ -127,11 +127,13 @@ ${((c.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down, ${((c.uploadThroug
 ${text}
 
 How each figure is taken:
-- cold start: from the start of navigation to the first animation frame in which the home screen's first
-  news row has a box (it sits in the body drawn once the home data arrived); the minimal page's list row
-  likewise. JS on the wire: transfer sizes (gzip, headers included) of the scripts that finished before then.
+- cold start: from the start of navigation until the first animation frame in which the home screen's
+  first news row has a box has been drawn (it sits in the body drawn once the home data arrived); the
+  minimal page's list row likewise. JS on the wire: transfer sizes (gzip, headers included) of the
+  scripts that finished before then.
 - page switch: from the touch on a tab (or from the runtime's navigateTo call a tap handler makes, for the
-  ten routes) to the first frame that draws the new page's screen; back is a tap on the title bar's back button.
+  ten routes) until the first frame that shows the new page's screen has been drawn; back is a tap on the
+  title bar's back button. The journey starts once the app's start-up requests have gone quiet.
 - memory: bench build (VITE_BENCH), heap in use after forced garbage collection; the probe in
   src/platform/web/bench-probe.ts tags each timer, listener and sensor subscription with the page on top
   when it was made.
