@@ -78,6 +78,12 @@ describe('whole-paper screen', () => {
     expect(app.top().querySelector('[data-testid="remaining"]')?.textContent).toBe('29:29')
   })
 
+  it.each(['9'.repeat(400), 'abc', '-5'])('starts no countdown for a time limit of %s', async (limit) => {
+    const { app } = await open({ query: 'from=course&challenge_timeout=' + limit })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.top().querySelector('[data-testid="remaining"]')?.textContent ?? '').toBe('')
+  })
+
   it('stops the countdown after 00:00', async () => {
     const { app } = await open({ query: 'from=course&challenge_timeout=1' })
     await vi.advanceTimersByTimeAsync(61_000)
