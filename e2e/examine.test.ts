@@ -28,6 +28,20 @@ async function answerCurrent(page: Page) {
   await view.locator('[data-testid="result"]').waitFor()
 }
 
+/** A simulated course exam started at the service, opened on the whole-paper screen by its route (10 minutes). */
+async function openSimulatedExam(options: { clock?: { time: Date } } = {}) {
+  const token = await demoToken()
+  const started = await devService().app.inject({
+    method: 'POST',
+    url: `/index.php/addons/skillvane/examine/startSimulate?token=${token}`,
+    payload: { source_type: 'course', source_id: 2, examine_id: 1, plan_id: 0 },
+  })
+  const sessionId = started.json().data.session_id
+  const face = encodeURIComponent(JSON.stringify({ type: 'course', course_id: 2, handleType: 'moni' }))
+  const page = await openApp(`/pages/examine/doing?id=1&challenge_timeout=10&session_id=${sessionId}&from=course&faceData=${face}`, { token, ...options })
+  return { page, sessionId }
+}
+
 describe('exams', () => {
   it('takes a challenge from my exams through every question to the summary with the service\'s score', async () => {
     const page = await openApp('/pages/examine/mine', { token: await demoToken() })
@@ -146,15 +160,7 @@ describe('exams', () => {
   })
 
   it('runs a simulated course exam on the whole-paper screen by its route: timed, unmarked, handed in to the results', async () => {
-    const token = await demoToken()
-    const started = await devService().app.inject({
-      method: 'POST',
-      url: `/index.php/addons/skillvane/examine/startSimulate?token=${token}`,
-      payload: { source_type: 'course', source_id: 2, examine_id: 1, plan_id: 0 },
-    })
-    const sessionId = started.json().data.session_id
-    const face = encodeURIComponent(JSON.stringify({ type: 'course', course_id: 2, handleType: 'moni' }))
-    const page = await openApp(`/pages/examine/doing?id=1&challenge_timeout=10&session_id=${sessionId}&from=course&faceData=${face}`, { token })
+    const { page, sessionId } = await openSimulatedExam()
     const doing = visiblePage(page)
     await doing.locator('.doing__title').waitFor()
     await expect.poll(() => doing.getByTestId('title-bar').textContent(), WAIT).toContain('考试中')
@@ -185,5 +191,20 @@ describe('exams', () => {
     const practice = await atPath(page, '/pages/examine/practice')
     await expect.poll(() => practice.locator('[data-testid="fact"]').first().textContent(), WAIT).toContain('电工作业考试卷')
     expect((await topPage(page))?.query).toMatchObject({ id: '203' })
+  })
+  it('keeps the whole-paper countdown true to the clock: 30 s hidden with its timers held back show 30 s less', async () => {
+    const { page } = await openSimulatedExam({ clock: { time: new Date('2026-12-23T09:00:00Z') } })
+    const remaining = visiblePage(page).getByTestId('remaining')
+    await page.clock.runFor(1000)
+    await expect.poll(() => remaining.textContent(), WAIT).toBe('10:00')
+    await page.clock.runFor(1000)
+    await expect.poll(() => remaining.textContent(), WAIT).toBe('09:59')
+    // the page goes to the background; its timers do not run while the clock moves on
+    const session = await page.context().newCDPSession(page)
+    await session.send('Page.setWebLifecycleState', { state: 'frozen' })
+    await session.send('Page.setWebLifecycleState', { state: 'active' })
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 30_000)
+    await page.clock.runFor(1000)
+    await expect.poll(() => remaining.textContent(), WAIT).toBe('09:28')
   })
 })

@@ -1,25 +1,14 @@
 // The object every area module receives: the Fastify app, the accounts, the area state registry,
 // and `operation()` to declare endpoints.
 import type { FastifyInstance } from 'fastify'
+import type { AppSettings } from '../../src/settings.ts'
 import type { FieldMap } from './fields.ts'
 import { registerOperation, type CallRecord, type OperationDef, type SessionRule } from './operation.ts'
 import { StateRegistry } from './state.ts'
 import { Users } from './users.ts'
 
-export interface ServedSettings {
-  serviceRoot: string
-  webHost: string
-  rewardedVideoAdId: string
-  contentPageAdId: string
-  supportPhone: string
-  fallbackMobile: string
-  userAgreementUrl: string
-  privacyPolicyUrl: string
-  wechatAppId: string
-  universalLink: string
-  packageName: string
-  privacyPrompt: boolean
-}
+/** The app's own settings record, as /settings.json serves it. */
+export type ServedSettings = AppSettings
 
 export interface Service {
   app: FastifyInstance
