@@ -1,5 +1,6 @@
 // Runs the app with the fake platform: a fresh store, fresh clients, the real page runtime and
 // shell, so a test drives whole screens the way the learner does.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installPlatform } from '../platform'
@@ -114,4 +115,19 @@ function isTab(url: string): boolean {
 
 export function store() {
   return appStore()
+}
+
+/**
+ * Fake timers from `now` for every test of the file, and a clean document after each (mounted
+ * shells attach to the body).
+ */
+export function useFakeTimersAt(now: number | Date): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(now)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
 }

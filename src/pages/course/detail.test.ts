@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform, type FakeVideo, type RecordedRequest } from '../../platform/fake'
 import type { HttpResponse } from '../../platform/types'
-import { DEFAULT_CONFIG, flush, renderShell, setupFakeApp, type MountedApp } from '../../test/harness'
+import { DEFAULT_CONFIG, flush, renderShell, setupFakeApp, type MountedApp, useFakeTimersAt } from '../../test/harness'
 import type { GlobalConfig } from '../../store'
 
 const NOW = Date.UTC(2026, 0, 5, 8, 0, 0)
@@ -106,15 +106,7 @@ function tilt(app: MountedApp, degrees: number) {
   app.platform.fake.motion({ x: Math.sin(radians), y: Math.cos(radians), z: 0 })
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+useFakeTimersAt(NOW)
 
 describe('course player: course and lessons', () => {
   it('lists only chapters holding a video, with all their contents, and shows the course head', async () => {

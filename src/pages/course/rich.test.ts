@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
-import { flush, renderShell, setupFakeApp, type MountedApp } from '../../test/harness'
+import { flush, renderShell, setupFakeApp, type MountedApp, useFakeTimersAt } from '../../test/harness'
 import { readingTimeText } from '../../utils/reading-time'
 
 const NOW = Date.UTC(2026, 0, 5, 8, 0, 0)
@@ -43,15 +43,7 @@ async function tick(app: MountedApp, seconds: number) {
   void app
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+useFakeTimersAt(NOW)
 
 describe('reading-time text', () => {
   it.each([
