@@ -226,6 +226,16 @@ const DOUBLE_TAPS: DoubleTap[] = [
     },
   },
   {
+    name: 'course list " 查看 " (the course gate)',
+    request: '/course/getCourseDetail',
+    async prepare() {
+      const page = await screenAt('/pages/course/index', true)
+      const item = visiblePage(page).locator('.course-item').filter({ hasText: '安全生产入门' })
+      await item.waitFor()
+      return { page, button: item.getByRole('button', { name: '查看' }) }
+    },
+  },
+  {
     name: 'practice "开始练习"',
     request: '/examine/startExercise',
     async prepare() {
