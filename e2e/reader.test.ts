@@ -92,7 +92,7 @@ describe('rich-text reader', () => {
   it('shows the service message for a content that does not exist', async () => {
     const token = await demoToken()
     const page = await openReader(token, '999999')
-    await expect.poll(() => visiblePage(page).getByTestId('load-more').textContent()).not.toBe('正在加载...')
+    await expect.poll(() => visiblePage(page).getByTestId('load-more').textContent()).toBe('内容不存在')
     expect(await visiblePage(page).locator('article').count()).toBe(0)
   })
 })

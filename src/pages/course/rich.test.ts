@@ -66,7 +66,7 @@ describe('rich-text reader', () => {
     expect(app.platform.runtime.top!.title.value).toBe('第一章 法规概要')
     const text = app.text()
     expect(text).toContain('安全生产基础')
-    expect(text).toContain('36')
+    expect(app.top().querySelector('.rich__views')!.textContent).toBe('36')
     expect(text).toContain('来源: 应急管理部')
     expect(text).toContain('作者: 张老师')
     const content = app.top().querySelector('[data-testid="rich-content"]')!
@@ -212,8 +212,9 @@ describe('rich-text reader', () => {
     expect(app.text()).toContain('01:14')
   })
 
-  it('treats a learn_data with text numbers or junk soundly', async () => {
-    const app = await reader(envelope(article({ server_time: 'soon', learn_data: { total_play_time: '65', current_offset: 'x' } })))
+  // without a usable service clock, sync_time is the local clock
+  it.each([['soon'], [null], [''], [undefined]])('treats server_time %j and a learn_data with text numbers or junk soundly', async (serverTime) => {
+    const app = await reader(envelope(article({ server_time: serverTime, learn_data: { total_play_time: '65', current_offset: 'x' } })))
     expect(badge(app).textContent).toContain('01:05')
     await tick(app, 5)
     expect(reports(app)[0].sync_time).toBe(NOW_SECONDS + 5)
