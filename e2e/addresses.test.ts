@@ -120,7 +120,12 @@ async function sweep(route: RouteDef, token: string): Promise<string[]> {
   })
   const record = async (name: string, needWayBack: boolean, errorsBefore: number) => {
     await settle(page)
-    const seen = await look(page)
+    // a screen that moved on by itself may still be drawing the next one: give it a moment
+    let seen = await look(page)
+    for (let tries = 0; tries < 30 && (!seen.path || !seen.text); tries++) {
+      await page.waitForTimeout(100)
+      seen = await look(page)
+    }
     const errors = pageErrors(page).slice(errorsBefore)
     for (const fault of [...faults(seen, needWayBack), ...errors, ...dialogs.splice(0).map((text) => `dialog: ${text}`)]) report.push(`${route.path} [${name}]: ${fault}`)
   }

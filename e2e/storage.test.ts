@@ -227,7 +227,8 @@ const DOUBLE_TAPS: DoubleTap[] = [
   },
   {
     name: 'course list " 查看 " (the course gate)',
-    request: '/course/getCourseDetail',
+    // the gate's own call: the player it opens asks for the course detail too
+    request: '/course/startLearn',
     async prepare() {
       const page = await screenAt('/pages/course/index', true)
       const item = visiblePage(page).locator('.course-item').filter({ hasText: '安全生产入门' })
