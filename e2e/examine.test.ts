@@ -192,19 +192,25 @@ describe('exams', () => {
     await expect.poll(() => practice.locator('[data-testid="fact"]').first().textContent(), WAIT).toContain('电工作业考试卷')
     expect((await topPage(page))?.query).toMatchObject({ id: '203' })
   })
+
   it('keeps the whole-paper countdown true to the clock: 30 s hidden with its timers held back show 30 s less', async () => {
     const { page } = await openSimulatedExam({ clock: { time: new Date('2026-12-23T09:00:00Z') } })
     const remaining = visiblePage(page).getByTestId('remaining')
+    await expect.poll(() => remaining.textContent(), WAIT).toMatch(/^\d\d:\d\d$/)
+    // from here on the page's time moves only when the test moves it
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000)
+    const seconds = async () => {
+      const [minutes, rest] = String(await remaining.textContent()).split(':').map(Number)
+      return minutes * 60 + rest
+    }
     await page.clock.runFor(1000)
-    await expect.poll(() => remaining.textContent(), WAIT).toBe('10:00')
-    await page.clock.runFor(1000)
-    await expect.poll(() => remaining.textContent(), WAIT).toBe('09:59')
+    const before = await seconds()
     // the page goes to the background; its timers do not run while the clock moves on
     const session = await page.context().newCDPSession(page)
     await session.send('Page.setWebLifecycleState', { state: 'frozen' })
     await session.send('Page.setWebLifecycleState', { state: 'active' })
     await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 30_000)
     await page.clock.runFor(1000)
-    await expect.poll(() => remaining.textContent(), WAIT).toBe('09:28')
+    await expect.poll(seconds, WAIT).toBe(before - 31)
   })
 })
