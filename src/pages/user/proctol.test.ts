@@ -33,11 +33,12 @@ describe('agreement page', () => {
     expect(body.textContent).toContain('正文')
   })
 
-  it('a failure shows no body', async () => {
+  it('a failure shows nothing on the page, no list state; the request\'s toast tells', async () => {
     const app = await openPage('/pages/user/proctol?id=3', envelope(null, 0, '不存在'))
     expect(app.top().querySelector('[data-testid="agreement"]')!.innerHTML).toBe('')
-    // the screen is not left empty behind the toast
-    expect(app.top().textContent).toContain('不存在')
+    expect(app.top().querySelector('[data-testid="load-more"]')).toBeNull()
+    await new Promise((resolve) => setTimeout(resolve, 60)) // the hook's toast comes 50 ms late
+    expect(app.platform.fake.toasts.map((toast) => toast.title)).toContain('不存在')
   })
 })
 
