@@ -41,17 +41,16 @@ export const HOSTILE_VECTORS: ReadonlyArray<readonly [name: string, markup: stri
 export const HOSTILE_MARKUP = HOSTILE_VECTORS.map(([, markup]) => markup).join('')
 
 /**
- * Vectors the browser itself reports in the console when the served content policy refuses them:
- * a style that fetches from another host survives sanitising (styles are kept for layout), and a
- * base address is refused even in the detached document the sanitiser parses into.
+ * Vectors the page's content policy would refuse with a console message if they reached it: a style
+ * that fetches from another host, and a base address (refused even in the detached document the
+ * sanitiser parses into). The formatter drops both before that can happen.
  */
 export const POLICY_REFUSED = [
   `<p style="background-image:url(${canary('style.png')})">带背景的段落</p>`,
   `<base href="${canary('base/')}">`,
 ].join('')
 
-/** The console messages of those refusals. */
-/** Console refusals of the page's policy a vector may cause; none once the formatter is done with it. */
+/** Console refusals of the page's policy a vector may cause: none once the formatter is done with it. */
 export const POLICY_REFUSALS: RegExp[] = []
 
 export const HOSTILE_TITLE = `<img src=data:, alt="" onerror="${ran('title')}">标题`
