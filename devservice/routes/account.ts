@@ -6,6 +6,7 @@ import { MAIN } from '../core/operation.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
 import { COMPANIES, POSITIONS, SMS_CODE_TTL, SMS_RESEND_WAIT, seedAccount, type AccountState } from '../data/account.ts'
+import { pageOf } from '../core/paging.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const SMS_TRIES = 5
@@ -137,8 +138,7 @@ export default function register(service: Service): void {
       if (fields.page < 1 || fields.limit < 1) return fail('分页参数无效')
       const text = fields.company.trim()
       const found = text ? COMPANIES.filter((entry) => entry.company.includes(text)) : COMPANIES
-      const start = (fields.page - 1) * fields.limit
-      return ok({ total: found.length, data: found.slice(start, start + fields.limit).map((entry) => ({ ...entry })) })
+      return ok({ total: found.length, data: pageOf(found, fields.page, fields.limit).map((entry) => ({ ...entry })) })
     },
   })
 

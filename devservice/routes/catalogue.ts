@@ -4,6 +4,7 @@ import { MAIN } from '../core/operation.ts'
 import type { Service } from '../core/service.ts'
 import { EXAM_CATEGORIES, HOME_SLIDES } from '../data/catalogue.ts'
 import { COURSE_CATEGORIES, COURSES, SEED_PURCHASES, categoryWithChildren, type CourseCategoryNode, type CourseRecord } from '../data/courses.ts'
+import { pageOf } from '../core/paging.ts'
 
 export interface CatalogueState {
   /** course ids paid for, by user id */
@@ -98,8 +99,7 @@ export default function register(service: Service): void {
       const found = COURSES.filter((course) => (!within || within.includes(course.category_id)) && (!keyword || course.name.includes(keyword))).sort(
         (a, b) => b.created_at - a.created_at,
       )
-      const start = (fields.page - 1) * fields.page_size
-      const items = found.slice(start, start + fields.page_size).map((course) => courseSummary(service, course, user?.id))
+      const items = pageOf(found, fields.page, fields.page_size).map((course) => courseSummary(service, course, user?.id))
       return ok({ items, total: found.length, page: fields.page, page_size: fields.page_size })
     },
   })

@@ -3,6 +3,7 @@
 import { MAIN } from '../core/operation.ts'
 import type { Service } from '../core/service.ts'
 import { seedArticles, seedPages, seedQuestions, type ArticleRecord, type PageRecord, type QuestionRecord } from '../data/content.ts'
+import { pageOf } from '../core/paging.ts'
 
 export interface ContentState {
   articles: ArticleRecord[]
@@ -18,7 +19,7 @@ const pageFields = { page: { type: 'int' }, page_size: { type: 'int' } } as cons
 /** One page of a list, or a message when the paging asked for is not one. */
 function slice<T>(list: T[], page: number, size: number): { items: T[]; total: number } | string {
   if (page < 1 || size < 1 || size > MOST_PER_PAGE) return '参数错误：分页参数无效'
-  return { items: list.slice((page - 1) * size, page * size), total: list.length }
+  return { items: pageOf(list, page, size), total: list.length }
 }
 
 export default function register(service: Service): void {

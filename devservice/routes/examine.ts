@@ -19,6 +19,7 @@ import {
   type SessionKind,
   type SessionRecord,
 } from '../data/examine.ts'
+import { pageOf } from '../core/paging.ts'
 
 const SESSION = `${MAIN}/examine`
 const PAPERS = '/api/skillvane/examine'
@@ -113,11 +114,6 @@ export default function register(service: Service): void {
     }
   }
 
-  function page<T>(list: T[], number: number, size: number): T[] {
-    const from = (Math.max(1, number) - 1) * size
-    return list.slice(from, from + size)
-  }
-
   const bought = (user: UserRecord | null, exam: ExamSeed) => !!user && state().bought.has(`${user.id}:${exam.id}`)
 
   function paperRecord(user: UserRecord | null, exam: ExamSeed) {
@@ -160,7 +156,7 @@ export default function register(service: Service): void {
         course_data: { id, name: courseById(id)?.name ?? `课程${id}` },
         examine_list: EXAMS.filter((exam) => exam.kind === 'exam' && exam.source_type === 'course' && exam.source_id === id).map((exam) => examRecord(user, exam)),
       }))
-      return ok({ items: page(items, fields.page, fields.page_size) })
+      return ok({ items: pageOf(items, fields.page, fields.page_size) })
     },
   })
 
@@ -171,7 +167,7 @@ export default function register(service: Service): void {
     fields: listFields,
     handle: ({ fields, user, ok }) => {
       const items = [{ schedule_data: { ...DEMO_PLAN }, examine_list: EXAMS.filter((exam) => exam.kind === 'exam' && exam.source_type === 'schedule').map((exam) => examRecord(user, exam)) }]
-      return ok({ items: page(items, fields.page, fields.page_size) })
+      return ok({ items: pageOf(items, fields.page, fields.page_size) })
     },
   })
 
@@ -187,7 +183,7 @@ export default function register(service: Service): void {
     handle: ({ fields, user, ok, fail }) => {
       if (fields.limit < 1 || fields.limit > 100 || fields.page < 1) return fail('参数错误：分页超出范围')
       const found = findPapers(user, fields.name, fields.category_id)
-      return ok({ data: page(found, fields.page, fields.limit), total: found.length })
+      return ok({ data: pageOf(found, fields.page, fields.limit), total: found.length })
     },
   })
 
@@ -200,7 +196,7 @@ export default function register(service: Service): void {
       if (fields.limit < 1 || fields.limit > 100 || fields.page < 1) return fail('参数错误：分页超出范围')
       // every paper of the category with the learner's is_buy; the screen keeps the bought ones
       const found = findPapers(user, fields.name, fields.category_id)
-      return ok({ items: page(found, fields.page, fields.limit), total: found.length })
+      return ok({ items: pageOf(found, fields.page, fields.limit), total: found.length })
     },
   })
 
