@@ -1,8 +1,7 @@
 // The duration text every exam screen shows: "1小时0分5秒", or "01:00:05" while counting down.
+import { pad2 } from './dates'
 
 export type CostTimeMode = 'duration' | 'countdown'
-
-const two = (value: number) => String(value).padStart(2, '0')
 
 export function costTime(seconds: unknown, mode: CostTimeMode = 'duration'): string {
   const value = Math.trunc(Number(seconds))
@@ -10,7 +9,7 @@ export function costTime(seconds: unknown, mode: CostTimeMode = 'duration'): str
   const hours = Math.floor(value / 3600)
   const minutes = Math.floor((value % 3600) / 60)
   const rest = value % 60
-  if (mode === 'countdown') return `${two(hours)}:${two(minutes)}:${two(rest)}`
+  if (mode === 'countdown') return `${pad2(hours)}:${pad2(minutes)}:${pad2(rest)}`
   let text = ''
   if (hours) text += hours + '小时'
   if (minutes || hours) text += minutes + '分'

@@ -6,7 +6,8 @@ export function getTimestamp(): number {
   return Math.floor(platform().clock.now() / 1000)
 }
 
-const pad = (value: number) => String(value).padStart(2, '0')
+/** Two digits: 5 -> "05". */
+export const pad2 = (value: number): string => String(value).padStart(2, '0')
 
 /**
  * `formatDate(seconds, format)`: yyyy, MM, dd, hh (24-hour), mm, ss. Empty text for a value
@@ -19,12 +20,12 @@ export function formatDate(seconds: number | string, format = 'yyyy-MM-dd hh:mm:
   if (Number.isNaN(date.getTime())) return ''
   const parts: Record<string, string> = {
     yyyy: String(date.getFullYear()),
-    MM: pad(date.getMonth() + 1),
-    dd: pad(date.getDate()),
-    hh: pad(date.getHours()),
-    HH: pad(date.getHours()),
-    mm: pad(date.getMinutes()),
-    ss: pad(date.getSeconds()),
+    MM: pad2(date.getMonth() + 1),
+    dd: pad2(date.getDate()),
+    hh: pad2(date.getHours()),
+    HH: pad2(date.getHours()),
+    mm: pad2(date.getMinutes()),
+    ss: pad2(date.getSeconds()),
   }
   return format.replace(/yyyy|MM|dd|hh|HH|mm|ss/g, (token) => parts[token])
 }
