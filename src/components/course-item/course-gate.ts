@@ -5,6 +5,7 @@
 import { nav, platform } from '../../platform'
 import { getCourseDetail, startLearn } from '../../service/api/course'
 import { getUserInfo } from '../../service/api/account'
+import { same } from '../../utils/flags'
 import type { CourseSummary } from '../../service/api/catalogue'
 
 /** The face record that travels to the face screen and the player as JSON text. */
@@ -43,8 +44,6 @@ export function hasRecentData(value: unknown): boolean {
   if (typeof value === 'object') return Object.keys(value).length > 0
   return true
 }
-
-const same = (value: unknown, text: string) => String(value ?? '') === text
 
 const OPEN_DELAY = 500
 

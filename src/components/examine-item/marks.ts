@@ -1,8 +1,8 @@
 // Presentation rules of answered questions, shared by the exam screens.
 
-/** Flags and states arrive as numbers or texts; both count alike. */
-export const same = (value: unknown, expected: number | string): boolean =>
-  value !== null && value !== undefined && String(value) === String(expected)
+import { same } from '../../utils/flags'
+
+export { same }
 
 /** Index 0 is "A", 1 is "B", ... */
 export const optionLetter = (index: number): string => String.fromCharCode(65 + Number(index))
