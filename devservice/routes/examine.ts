@@ -175,30 +175,24 @@ export default function register(service: Service): void {
 
   const paperListFields = { page: { type: 'int' }, limit: { type: 'int' }, name: { type: 'string' }, category_id: { type: 'string' } } as const
 
-  service.operation({
-    method: 'GET',
-    path: `${PAPERS}/examineList`,
-    session: true,
-    fields: paperListFields,
-    handle: ({ fields, user, ok, fail }) => {
-      if (fields.limit < 1 || fields.limit > 100 || fields.page < 1) return fail('参数错误：分页超出范围')
-      const found = findPapers(user, fields.name, fields.category_id)
-      return ok({ data: pageOf(found, fields.page, fields.limit), total: found.length })
-    },
-  })
-
-  service.operation({
-    method: 'GET',
-    path: `${PAPERS}/getMineExamineList`,
-    session: true,
-    fields: paperListFields,
-    handle: ({ fields, user, ok, fail }) => {
-      if (fields.limit < 1 || fields.limit > 100 || fields.page < 1) return fail('参数错误：分页超出范围')
-      // every paper of the category with the learner's is_buy; the screen keeps the bought ones
-      const found = findPapers(user, fields.name, fields.category_id)
-      return ok({ items: pageOf(found, fields.page, fields.limit), total: found.length })
-    },
-  })
+  // The shop and my papers answer the same list under different keys: my papers hold every paper of
+  // the category with the learner's is_buy, and the screen keeps the bought ones.
+  for (const [end, key] of [
+    ['examineList', 'data'],
+    ['getMineExamineList', 'items'],
+  ] as const) {
+    service.operation({
+      method: 'GET',
+      path: `${PAPERS}/${end}`,
+      session: true,
+      fields: paperListFields,
+      handle: ({ fields, user, ok, fail }) => {
+        if (fields.limit < 1 || fields.limit > 100 || fields.page < 1) return fail('参数错误：分页超出范围')
+        const found = findPapers(user, fields.name, fields.category_id)
+        return ok({ [key]: pageOf(found, fields.page, fields.limit), total: found.length })
+      },
+    })
+  }
 
   service.operation({
     method: 'GET',
