@@ -188,9 +188,9 @@ export function courseById(id: number | string): CourseRecord | undefined {
   return COURSES.find((course) => String(course.id) === String(id))
 }
 
-/** The category and every category below it. */
-export function categoryWithChildren(id: number): number[] {
-  const top = COURSE_CATEGORIES.find((category) => category.id === id)
+/** The category of a tree (courses' or exam papers') and every category below it. */
+export function categoryWithChildren(tree: readonly CourseCategoryNode[], id: number): number[] {
+  const top = tree.find((category) => category.id === id)
   return top ? [top.id, ...top.children.map((child) => child.id)] : [id]
 }
 

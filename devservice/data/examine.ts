@@ -1,6 +1,5 @@
 // Demo exams and papers: the exams of demo courses and of the demo training plan (my exams), and the
 // papers of the paper shop, each with its questions; plus the state that sessions live in.
-import { EXAM_CATEGORIES } from './catalogue.ts'
 
 export type QuestionType = 'radio' | 'checkbox' | 'yesorno'
 
@@ -91,12 +90,6 @@ export function questionById(id: number): QuestionSeed | undefined {
 
 export function examById(id: number | string): ExamSeed | undefined {
   return EXAMS.find((exam) => String(exam.id) === String(id))
-}
-
-/** The exam category and the ones below it. */
-export function examCategoryWithChildren(id: number): number[] {
-  const top = EXAM_CATEGORIES.find((category) => category.id === id)
-  return top ? [top.id, ...top.children.map((child) => child.id)] : [id]
 }
 
 export type SessionKind = 'challenge' | 'exercise' | 'review' | 'simulate' | 'formal' | 'paper'

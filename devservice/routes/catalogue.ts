@@ -94,7 +94,7 @@ export default function register(service: Service): void {
     handle: ({ fields, user, ok, fail }) => {
       if (fields.page < 1 || fields.page_size < 1 || fields.page_size > 100) return fail('参数错误：分页超出范围')
       const category = Number(fields.category_id)
-      const within = category ? categoryWithChildren(category) : null
+      const within = category ? categoryWithChildren(COURSE_CATEGORIES, category) : null
       const keyword = fields.keyword.trim()
       const found = COURSES.filter((course) => (!within || within.includes(course.category_id)) && (!keyword || course.name.includes(keyword))).sort(
         (a, b) => b.created_at - a.created_at,

@@ -3,13 +3,13 @@
 import { MAIN } from '../core/operation.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
-import { courseById } from '../data/courses.ts'
+import { EXAM_CATEGORIES } from '../data/catalogue.ts'
+import { categoryWithChildren, courseById } from '../data/courses.ts'
 import {
   DEMO_PLAN,
   EXAMS,
   SEED_BUYERS,
   examById,
-  examCategoryWithChildren,
   questionById,
   seedExamState,
   windowOf,
@@ -134,7 +134,7 @@ export default function register(service: Service): void {
   }
 
   function findPapers(user: UserRecord | null, name: string, category: number | string) {
-    const within = Number(category) ? examCategoryWithChildren(Number(category)) : null
+    const within = Number(category) ? categoryWithChildren(EXAM_CATEGORIES, Number(category)) : null
     const text = name.trim()
     return EXAMS.filter((exam) => exam.kind === 'paper' && (!within || within.includes(exam.category_id ?? 0)) && (!text || exam.name.includes(text))).map((exam) =>
       paperRecord(user, exam),
