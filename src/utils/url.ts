@@ -62,6 +62,11 @@ export function urlEncode(data: Record<string, unknown> | null | undefined): str
     .join('&')
 }
 
+/** The address with `query` (already encoded) added after "?" or, when it has a query, "&". */
+export function appendQuery(url: string, query: string): string {
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
 function utf8ToBase64Url(text: string): string {
   const bytes = new TextEncoder().encode(text)
   let binary = ''

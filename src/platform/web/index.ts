@@ -15,6 +15,7 @@ import { webSocial } from './social'
 import { webWechatLogin } from './wechat-login'
 import { webWebView } from './webview'
 import { instrumentForBench } from './bench-probe'
+import { appendQuery } from '../../utils/url'
 
 export interface WebPlatformOptions {
   window?: Window & typeof globalThis
@@ -106,7 +107,7 @@ export function webHttp(fetchImpl: typeof fetch, win: Window & typeof globalThis
       const isGet = options.method === 'GET'
       let url = options.url
       const query = isGet ? queryText(options.data) : ''
-      if (query) url += (url.includes('?') ? '&' : '?') + query
+      if (query) url = appendQuery(url, query)
       try {
         return await withTimeout(options.timeout, async (signal) => {
           const response = await fetchImpl(url, {

@@ -2,6 +2,7 @@
 // envelope unwrapped into an ApiResult, the service's message shown, session recovery started.
 import { appStore } from '../../store'
 import { logger } from '../../utils/logger'
+import { appendQuery } from '../../utils/url'
 import type { ApiFailure } from './api-result'
 import type { RequestConfig, RequestHook, ResponseHook, ResponseRecord } from './request'
 import { silentReload } from './session'
@@ -11,18 +12,13 @@ export const requestHook: RequestHook = (options, cancel) => {
   logger.log('请求前拦截', options.url)
   const token = appStore().accessToken
   if (token || options.muteLogin !== undefined) {
-    if (token) return { url: appendToken(options.url, token) }
+    if (token) return { url: appendQuery(options.url, 'token=' + encodeURIComponent(token)) }
     return undefined
   }
   logger.log('needLogin request', options.url)
   cancel('登录过期，尝试重试')
   silentReload(options.curd === 'save')
   return undefined
-}
-
-/** "?token=" or, when the address already has a query, "&token=". */
-export function appendToken(url: string, token: string): string {
-  return url + (url.includes('?') ? '&' : '?') + 'token=' + encodeURIComponent(token)
 }
 
 function parseBody(data: unknown): unknown {
