@@ -51,10 +51,6 @@ function state(service: Service): ReadingState {
   return service.state.get<ReadingState>(STATE)
 }
 
-export function isArticle(contentId: unknown): boolean {
-  return articleSeedById(String(contentId)) !== undefined
-}
-
 export function readingRecord(service: Service, userId: number, contentId: number | string): ReadingRecord | undefined {
   return state(service).records.get(`${userId}:${contentId}`)
 }
