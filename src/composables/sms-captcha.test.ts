@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useSmsCaptcha } from './sms-captcha'
-import { flush, setupFakeApp } from '../test/harness'
+import { flush, setupFakeApp, useFakeTimersAt } from '../test/harness'
 
-beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 11, 23, 10) }))
-afterEach(() => vi.useRealTimers())
+useFakeTimersAt(Date.UTC(2026, 11, 23, 10))
 
 function mountButton() {
   const fake = setupFakeApp()

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../platform'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import { createAppStore } from './index'
+import { useFakeTimersAt } from '../test/harness'
 import { encodeEntry, StorageCache } from './storage-cache'
 
 const T = Date.UTC(2026, 11, 23, 10, 0, 0) // 10:00:00, a whole second
@@ -10,11 +11,10 @@ let fake: FakePlatform
 /** A new run of the app over the same device storage. */
 const restart = () => createAppStore()
 
+useFakeTimersAt(T)
 beforeEach(() => {
-  vi.useFakeTimers({ now: T })
   fake = installPlatform(createFakePlatform())
 })
-afterEach(() => vi.useRealTimers())
 
 describe('time-stamped locks', () => {
   it('a key locked at t and unlocked at t + 2 is locked at t + 3 and free from t + 4', () => {

@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupFakeApp, flush } from '../test/harness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setupFakeApp, flush, useFakeTimersAt } from '../test/harness'
 import type { FakePlatform } from '../platform/fake'
 import { deepAssign, extend, formatDate, formatRichText, hideLoading, resetLogicFlags, showLoading, showModal, showToast, timeAgo, toDecimal, urlDecode } from './logic'
 
 let platform: FakePlatform
 
+useFakeTimersAt(new Date('2026-03-10T12:00:00'))
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2026-03-10T12:00:00'))
   platform = setupFakeApp()
   resetLogicFlags()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const now = () => Math.floor(Date.now() / 1000)

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mainApi, post, get, siteApi } from './index'
 import { absolutelyUrl, HttpRequest, removeAddonSegments } from './request'
 import { isOpenToGuests, silentReload, silentReloadForPages, smartLogin } from './session'
 import { uploadImage } from '../api/common'
-import { flush, setupFakeApp, TEST_SERVICE } from '../../test/harness'
+import { flush, setupFakeApp, TEST_SERVICE, useFakeTimersAt } from '../../test/harness'
 import { decodeRedirectUrl } from '../../utils/url'
 import { appStore } from '../../store'
 import type { FakePlatform } from '../../platform/fake'
@@ -25,11 +25,8 @@ const toastTitles = () => fake.fake.toasts.map((toast) => toast.title)
 /** The page the login screen is asked to return to. */
 const returnAddress = (url: string) => decodeRedirectUrl(new URLSearchParams(url.split('?')[1]).get('from'))
 
-beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 11, 23, 10) }))
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useFakeTimersAt(Date.UTC(2026, 11, 23, 10))
+afterEach(() => vi.restoreAllMocks())
 
 describe('addresses', () => {
   it.each([
