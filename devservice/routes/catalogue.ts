@@ -4,7 +4,7 @@ import { MAIN } from '../core/operation.ts'
 import type { Service } from '../core/service.ts'
 import { EXAM_CATEGORIES, HOME_SLIDES } from '../data/catalogue.ts'
 import { COURSE_CATEGORIES, COURSES, SEED_PURCHASES, categoryWithChildren, type CourseCategoryNode, type CourseRecord } from '../data/courses.ts'
-import { pageOf } from '../core/paging.ts'
+import { isPaging, pageOf } from '../core/paging.ts'
 
 export interface CatalogueState {
   /** course ids paid for, by user id */
@@ -92,7 +92,7 @@ export default function register(service: Service): void {
       page_size: { type: 'int' },
     },
     handle: ({ fields, user, ok, fail }) => {
-      if (fields.page < 1 || fields.page_size < 1 || fields.page_size > 100) return fail('参数错误：分页超出范围')
+      if (!isPaging(fields.page, fields.page_size)) return fail('参数错误：分页超出范围')
       const category = Number(fields.category_id)
       const within = category ? categoryWithChildren(COURSE_CATEGORIES, category) : null
       const keyword = fields.keyword.trim()

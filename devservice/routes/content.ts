@@ -3,7 +3,7 @@
 import { MAIN } from '../core/operation.ts'
 import type { Service } from '../core/service.ts'
 import { seedArticles, seedPages, seedQuestions, type ArticleRecord, type PageRecord, type QuestionRecord } from '../data/content.ts'
-import { pageOf } from '../core/paging.ts'
+import { isPaging, pageOf } from '../core/paging.ts'
 
 export interface ContentState {
   articles: ArticleRecord[]
@@ -12,13 +12,12 @@ export interface ContentState {
 }
 
 const STATE = 'content'
-const MOST_PER_PAGE = 100
 
 const pageFields = { page: { type: 'int' }, page_size: { type: 'int' } } as const
 
 /** One page of a list, or a message when the paging asked for is not one. */
 function slice<T>(list: T[], page: number, size: number): { items: T[]; total: number } | string {
-  if (page < 1 || size < 1 || size > MOST_PER_PAGE) return '参数错误：分页参数无效'
+  if (!isPaging(page, size)) return '参数错误：分页参数无效'
   return { items: pageOf(list, page, size), total: list.length }
 }
 

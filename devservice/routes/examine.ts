@@ -19,7 +19,7 @@ import {
   type SessionKind,
   type SessionRecord,
 } from '../data/examine.ts'
-import { pageOf } from '../core/paging.ts'
+import { isPaging, pageOf } from '../core/paging.ts'
 
 const SESSION = `${MAIN}/examine`
 const PAPERS = '/api/skillvane/examine'
@@ -187,7 +187,7 @@ export default function register(service: Service): void {
       session: true,
       fields: paperListFields,
       handle: ({ fields, user, ok, fail }) => {
-        if (fields.limit < 1 || fields.limit > 100 || fields.page < 1) return fail('参数错误：分页超出范围')
+        if (!isPaging(fields.page, fields.limit)) return fail('参数错误：分页超出范围')
         const found = findPapers(user, fields.name, fields.category_id)
         return ok({ [key]: pageOf(found, fields.page, fields.limit), total: found.length })
       },
