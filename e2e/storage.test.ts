@@ -116,135 +116,140 @@ interface DoubleTap {
   name: string
   /** Path part of the request the tap sends. */
   request: string
-  /** Opens the screen and fills what the button needs; returns the button. */
-  prepare(): Promise<{ page: Page; button: Locator }>
+  /** The screen the button is on, opened signed in unless `guest`. */
+  address: string
+  guest?: boolean
+  /** Runs before the screen opens. */
+  beforeOpen?(): Promise<void>
+  /** Fills what the button needs on the opened screen; returns the button. */
+  prepare(view: Locator, page: Page): Promise<Locator>
 }
 
 // a guest who was already sent to login today
 const GUEST = { storage: { autoLogin: cacheEntry(1) } }
 
-async function screenAt(address: string, signedIn: boolean): Promise<Page> {
-  return openApp(address, signedIn ? { token: await demoToken() } : GUEST)
+function challengeItem(view: Locator): Locator {
+  return view.locator('[data-testid="examine-item"]').filter({ hasText: '施工现场安全考核' })
 }
 
 const DOUBLE_TAPS: DoubleTap[] = [
   {
     name: 'login "立即登录"',
     request: '/api/user/login',
-    async prepare() {
-      const page = await screenAt('/pages/user/login', false)
-      const view = visiblePage(page)
+    address: '/pages/user/login',
+    guest: true,
+    async prepare(view) {
       await view.getByPlaceholder('请输入手机号').fill('13800000000')
       await view.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? 'tavimo123')
       await view.locator('.login__tick input').check()
-      return { page, button: view.getByRole('button', { name: '立即登录' }) }
+      return view.getByRole('button', { name: '立即登录' })
     },
   },
   {
     name: 'registration "注册"',
     request: '/api/user/register',
-    async prepare() {
-      const page = await screenAt('/pages/user/register', false)
-      const view = visiblePage(page)
+    address: '/pages/user/register',
+    guest: true,
+    async prepare(view, page) {
       await settle(page)
       await view.getByPlaceholder('请输入您的真实姓名').fill('钱七')
       await view.getByPlaceholder('请输入您的手机号').fill('13512349999')
       await view.locator('input[name="is_relation"][value="false"]').check()
       await view.getByPlaceholder('请输入您的登录密码').fill('qian-pass-1')
-      return { page, button: view.getByRole('button', { name: '注册' }) }
+      return view.getByRole('button', { name: '注册' })
     },
   },
   {
     name: 'password reset "获取验证码" (SMS)',
     request: '/user/sendPhoneCaptcha',
-    async prepare() {
+    address: '/pages/user/reset_password',
+    guest: true,
+    async beforeOpen() {
       // a fixed random source makes the image code "FFFF"
       await (await context()).addInitScript(() => {
         Math.random = () => 0.5
       })
-      const page = await screenAt('/pages/user/reset_password', false)
-      const view = visiblePage(page)
+    },
+    async prepare(view) {
       await view.locator('canvas').waitFor()
       await view.getByPlaceholder('请输入手机号').fill('13900000000')
       await view.getByPlaceholder('请输入图形验证码').fill('ffff')
-      return { page, button: view.getByRole('button', { name: '获取验证码' }) }
+      return view.getByRole('button', { name: '获取验证码' })
     },
   },
   {
     name: 'password reset "确认"',
     request: '/api/user/resetpwd',
-    async prepare() {
-      const page = await screenAt('/pages/user/reset_password', false)
-      const view = visiblePage(page)
+    address: '/pages/user/reset_password',
+    guest: true,
+    async prepare(view) {
       await view.getByPlaceholder('请输入手机号').fill('13900000000')
       await view.getByPlaceholder('请输入手机验证码').fill('123456')
       await view.getByPlaceholder('请输入新的密码').fill('brand-new-1')
-      return { page, button: view.getByRole('button', { name: '确认' }) }
+      return view.getByRole('button', { name: '确认' })
     },
   },
   {
     name: 'password change "确认"',
     request: '/api/user/changepwd',
-    async prepare() {
-      const page = await screenAt('/pages/user/change_password?mobile=13800000000', true)
-      const view = visiblePage(page)
+    address: '/pages/user/change_password?mobile=13800000000',
+    async prepare(view) {
       await view.getByPlaceholder('请输入您的旧的密码').fill(process.env.DEMO_PASSWORD ?? 'tavimo123')
       await view.getByPlaceholder('请输入您的新的密码').fill('other-pass-1')
       await view.getByPlaceholder('请输入您的确认密码').fill('other-pass-1')
-      return { page, button: view.getByRole('button', { name: '确认' }) }
+      return view.getByRole('button', { name: '确认' })
     },
   },
   {
     name: 'my exams "进行考核" (challenge start)',
     request: '/examine/startChallenge',
-    async prepare() {
-      const page = await screenAt('/pages/examine/mine', true)
-      const item = visiblePage(page).locator('[data-testid="examine-item"]').filter({ hasText: '施工现场安全考核' })
+    address: '/pages/examine/mine',
+    async prepare(view) {
+      const item = challengeItem(view)
       await item.waitFor()
-      return { page, button: item.getByRole('button', { name: '进行考核' }) }
+      return item.getByRole('button', { name: '进行考核' })
     },
   },
   {
     name: 'exam answer "提交答案"',
     request: '/examine/submitAnswer',
-    async prepare() {
-      const page = await screenAt('/pages/examine/mine', true)
-      const item = visiblePage(page).locator('[data-testid="examine-item"]').filter({ hasText: '施工现场安全考核' })
-      await item.getByRole('button', { name: '进行考核' }).click()
+    address: '/pages/examine/mine',
+    async prepare(view, page) {
+      await challengeItem(view).getByRole('button', { name: '进行考核' }).click()
       await page.locator('section[data-page="/pages/examine/answer"]:visible [data-testid="option"]').first().click()
-      return { page, button: visiblePage(page).getByRole('button', { name: '提交答案' }) }
+      return view.getByRole('button', { name: '提交答案' })
     },
   },
   {
     name: 'paper shop "购买" (paper details)',
     request: '/examine/examineDetail',
-    async prepare() {
-      const page = await screenAt('/pages/examine/index?id=112', true)
-      const paper = visiblePage(page).locator('[data-testid="paper"]').filter({ hasText: '施工员岗位模拟卷' })
+    address: '/pages/examine/index?id=112',
+    async prepare(view) {
+      const paper = view.locator('[data-testid="paper"]').filter({ hasText: '施工员岗位模拟卷' })
       await paper.waitFor()
-      return { page, button: paper.getByRole('button', { name: '购买' }) }
+      return paper.getByRole('button', { name: '购买' })
     },
   },
   {
     name: 'course list " 查看 " (the course gate)',
     // the gate's own call: the player it opens asks for the course detail too
     request: '/course/startLearn',
-    async prepare() {
-      const page = await screenAt('/pages/course/index', true)
-      const item = visiblePage(page).locator('.course-item').filter({ hasText: '安全生产入门' })
+    address: '/pages/course/index',
+    async prepare(view) {
+      const item = view.locator('.course-item').filter({ hasText: '安全生产入门' })
       await item.waitFor()
-      return { page, button: item.getByRole('button', { name: '查看' }) }
+      return item.getByRole('button', { name: '查看' })
     },
   },
   {
     name: 'practice "开始练习"',
     request: '/examine/startExercise',
-    async prepare() {
-      const page = await screenAt('/pages/examine/index?id=111', true)
-      const paper = visiblePage(page).locator('[data-testid="paper"]').filter({ hasText: '安全员岗位公开卷' })
+    address: '/pages/examine/index?id=111',
+    async prepare(view, page) {
+      const paper = view.locator('[data-testid="paper"]').filter({ hasText: '安全员岗位公开卷' })
       await paper.getByRole('button', { name: '练习' }).click()
       await page.locator('section[data-page="/pages/examine/practice"]:visible [data-testid="fact"]').first().waitFor()
-      return { page, button: visiblePage(page).getByRole('button', { name: '开始练习' }) }
+      return view.getByRole('button', { name: '开始练习' })
     },
   },
 ]
@@ -254,7 +259,9 @@ const HOLD_MS = 400
 describe('double taps', () => {
   it.each(DOUBLE_TAPS.map((row) => [row.name, row] as const))('%s tapped twice within 50 ms sends one request', async (_name, row) => {
     await resetService()
-    const { page, button } = await row.prepare()
+    await row.beforeOpen?.()
+    const page = await openApp(row.address, row.guest ? GUEST : { token: await demoToken() })
+    const button = await row.prepare(visiblePage(page), page)
     await button.waitFor()
     await settle(page)
     const before = requests(page, row.request).length
