@@ -1,4 +1,4 @@
-// Where " 立即支付 " of the course purchase sheet goes.
+// Where " 立即支付 " goes: the course purchase sheet's and the exam paper's.
 import { formatPageUrl } from '../../utils/url'
 import type { CourseSummary } from '../../service/api/catalogue'
 
@@ -7,15 +7,15 @@ export function orZero(value: unknown): string {
   return value === null || value === undefined || value === '' ? '0' : String(value)
 }
 
+/** The payment screen's address for these goods. */
+export function orderPayUrl(goods: Record<string, unknown>[], price: string, points: string, orderNo: string): string {
+  return formatPageUrl('/pages/order/pay', { goods_data: JSON.stringify(goods), price, points, order_no: orderNo })
+}
+
 /** The payment screen's address: one "course" entry; `invite_code` only when one is stored. */
 export function payUrl(course: CourseSummary, inviteCode: string | undefined): string {
   const entry: Record<string, unknown> = { goods_type: 'course', goods_id: course.id }
   if (inviteCode) entry.invite_code = inviteCode
   entry.plan_id = 0
-  return formatPageUrl('/pages/order/pay', {
-    goods_data: JSON.stringify([entry]),
-    price: orZero(course.price),
-    points: orZero(course.sales_score),
-    order_no: String(course.order_no ?? ''),
-  })
+  return orderPayUrl([entry], orZero(course.price), orZero(course.sales_score), String(course.order_no ?? ''))
 }
