@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '../platform'
 import { StorageCache } from './storage-cache'
 import { logger } from '../utils/logger'
+import { getTimestamp } from '../utils/dates'
 import { createPermissionModule, type PermissionModule } from './module/permissionToast'
 import type { SystemInfo } from '../platform/types'
 
@@ -54,12 +55,8 @@ const isNumeric = (value: unknown): boolean =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
 const isCode = (value: unknown): value is string => typeof value === 'string' || typeof value === 'number'
 
-function nowSeconds(): number {
-  return Math.floor(platform().clock.now() / 1000)
-}
-
 export function createAppStore() {
-  const cache = new StorageCache(platform().storage, nowSeconds)
+  const cache = new StorageCache(platform().storage, getTimestamp)
   const state = reactive<RootState>({
     systemInfo: null,
     lockData: {},
@@ -99,7 +96,7 @@ export function createAppStore() {
     },
     isLock(key: string): boolean {
       const stamp = state.lockData[key]
-      const now = nowSeconds()
+      const now = getTimestamp()
       logger.log('isLock', key, stamp, now)
       return stamp !== undefined && stamp > now
     },
@@ -144,10 +141,10 @@ export function createAppStore() {
       cache.put('systemInfo', info)
     },
     lock(key: string): void {
-      state.lockData[key] = nowSeconds() + 5
+      state.lockData[key] = getTimestamp() + 5
     },
     unlock(key: string): void {
-      state.lockData[key] = nowSeconds() + 2
+      state.lockData[key] = getTimestamp() + 2
     },
     setAccessToken(token: string): void {
       state.accessToken = token
