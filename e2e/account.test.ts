@@ -3,13 +3,12 @@
 // and the agreement pages linked from the login screen.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { cacheEntry, context, devService, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
+import { cacheEntry, context, demoAccount, devService, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
 
 setupE2E()
 
 // a guest who was already sent to login today
 const GUEST = { storage: { autoLogin: cacheEntry(1) } }
-const DEMO = { account: '13800000000', password: process.env.DEMO_PASSWORD ?? 'tavimo123' }
 
 const view = (page: Page) => visiblePage(page)
 const toast = (page: Page) => page.getByTestId('toast')
@@ -31,6 +30,7 @@ async function logIn(page: Page, account: string, password: string): Promise<voi
 
 describe('login', () => {
   it('a guest starting the app for the first time that day lands on login, logs in with the demo account and comes back home', async () => {
+    const DEMO = demoAccount()
     const page = await openApp('')
     await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/user/login')
     const from = (await topPage(page))?.query.from ?? ''
@@ -61,6 +61,7 @@ describe('login', () => {
   })
 
   it('an expired session on a screen relaunches on login with that screen as return address, and the login returns there', async () => {
+    const DEMO = demoAccount()
     const page = await openApp('/pages/user/change_password?mobile=13800000000&nickname=demo', { ...GUEST, token: 'expired-token' })
     const screen = view(page)
     await screen.getByPlaceholder('请输入您的旧的密码').fill('a')

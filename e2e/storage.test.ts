@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { cacheEntry, context, demoToken, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, visiblePage } from './support'
+import { cacheEntry, context, demoAccount, demoToken, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, visiblePage } from './support'
 import { ROOT } from './support/service'
 
 setupE2E()
@@ -139,8 +139,8 @@ const DOUBLE_TAPS: DoubleTap[] = [
     address: '/pages/user/login',
     guest: true,
     async prepare(view) {
-      await view.getByPlaceholder('请输入手机号').fill('13800000000')
-      await view.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? 'tavimo123')
+      await view.getByPlaceholder('请输入手机号').fill(demoAccount().account)
+      await view.getByPlaceholder('请输入密码').fill(demoAccount().password)
       await view.locator('.login__tick input').check()
       return view.getByRole('button', { name: '立即登录' })
     },
@@ -194,7 +194,7 @@ const DOUBLE_TAPS: DoubleTap[] = [
     request: '/api/user/changepwd',
     address: '/pages/user/change_password?mobile=13800000000',
     async prepare(view) {
-      await view.getByPlaceholder('请输入您的旧的密码').fill(process.env.DEMO_PASSWORD ?? 'tavimo123')
+      await view.getByPlaceholder('请输入您的旧的密码').fill(demoAccount().password)
       await view.getByPlaceholder('请输入您的新的密码').fill('other-pass-1')
       await view.getByPlaceholder('请输入您的确认密码').fill('other-pass-1')
       return view.getByRole('button', { name: '确认' })

@@ -262,6 +262,11 @@ export async function demoToken(): Promise<string> {
   return token
 }
 
+/** The demo account's phone number and password, as the file's service seeded them. */
+export function demoAccount(): { account: string; password: string } {
+  return { ...running().demo }
+}
+
 /** Logs the demo account in on a running app: the token goes where the store keeps it, then the app restarts. */
 export async function loginAsDemo(page: Page): Promise<string> {
   const token = await demoToken()
