@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import { renderShell, setupFakeApp, TEST_SERVICE } from '../../test/harness'
 import { settle } from './account-test-kit'
@@ -10,6 +10,8 @@ async function openPage(url: string, answer = envelope({ content: '<h3>条款</h
   await settle()
   return app
 }
+
+afterEach(() => vi.useRealTimers())
 
 describe('agreement page', () => {
   it.each([
@@ -34,10 +36,11 @@ describe('agreement page', () => {
   })
 
   it('a failure shows nothing on the page, no list state; the request\'s toast tells', async () => {
+    vi.useFakeTimers()
     const app = await openPage('/pages/user/proctol?id=3', envelope(null, 0, '不存在'))
     expect(app.top().querySelector('[data-testid="agreement"]')!.innerHTML).toBe('')
     expect(app.top().querySelector('[data-testid="load-more"]')).toBeNull()
-    await new Promise((resolve) => setTimeout(resolve, 60)) // the hook's toast comes 50 ms late
+    vi.advanceTimersByTime(50) // the hook's toast comes 50 ms late
     expect(app.platform.fake.toasts.map((toast) => toast.title)).toContain('不存在')
   })
 })
