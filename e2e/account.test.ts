@@ -3,12 +3,13 @@
 // and the agreement pages linked from the login screen.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { cacheEntry, context, demoAccount, devService, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
+import { context, demoAccount, devService, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
+import { SENT_TO_LOGIN_TODAY } from './support/titles'
 
 setupE2E()
 
 // a guest who was already sent to login today
-const GUEST = { storage: { autoLogin: cacheEntry(1) } }
+const GUEST = { storage: SENT_TO_LOGIN_TODAY }
 
 const view = (page: Page) => visiblePage(page)
 const toast = (page: Page) => page.getByTestId('toast')

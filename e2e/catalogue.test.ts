@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { cacheEntry, demoToken, devService, navigate, navigateBack, openApp, requests, resetService, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
+import { SENT_TO_LOGIN_TODAY } from './support/titles'
 
 setupE2E()
 // identity flags set by one case must not leak into the next
@@ -75,7 +76,7 @@ describe('home screen and catalogue', () => {
   })
 
   it('sends a guest on the course list to login, with the list as the way back', async () => {
-    const page = await openApp('/pages/course/index?id=12', { storage: { autoLogin: cacheEntry(1) } })
+    const page = await openApp('/pages/course/index?id=12', { storage: SENT_TO_LOGIN_TODAY })
     await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/user/login')
     expect(Buffer.from((await topPage(page))!.query.from, 'base64url').toString()).toBe('/pages/course/index?id=12')
     // the list itself is open to guests

@@ -2,12 +2,13 @@
 // guest; and the rich-text formatter against hostile markup in a real browser DOM.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { cacheEntry, navigate, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage } from './support'
+import { navigate, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage } from './support'
+import { SENT_TO_LOGIN_TODAY } from './support/titles'
 
 setupE2E()
 
 // a guest who was already sent to login today stays on pages with only `common`
-const GUEST = { storage: { autoLogin: cacheEntry(1) } }
+const GUEST = { storage: SENT_TO_LOGIN_TODAY }
 
 /** Scrolls the page body down to its end as a finger would: through the middle first. */
 async function scrollToEnd(page: Page): Promise<void> {

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { cacheEntry, context, demoAccount, demoToken, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, visiblePage } from './support'
+import { SENT_TO_LOGIN_TODAY } from './support/titles'
 import { ROOT } from './support/service'
 
 setupE2E()
@@ -126,7 +127,7 @@ interface DoubleTap {
 }
 
 // a guest who was already sent to login today
-const GUEST = { storage: { autoLogin: cacheEntry(1) } }
+const GUEST = { storage: SENT_TO_LOGIN_TODAY }
 
 function challengeItem(view: Locator): Locator {
   return view.locator('[data-testid="examine-item"]').filter({ hasText: '施工现场安全考核' })

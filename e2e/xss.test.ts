@@ -7,12 +7,13 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { CANARY_HOST, HOSTILE_ID, POLICY_REFUSALS, XSS_FLAG, hostileArticle, hostilePage, hostileQuestion } from '../devservice/data/hostile'
 import type { ContentState } from '../devservice/routes/content'
-import { allowConsoleErrors, cacheEntry, context, demoToken, devService, openApp, settle, setupE2E, visiblePage } from './support'
+import { allowConsoleErrors, context, demoToken, devService, openApp, settle, setupE2E, visiblePage } from './support'
+import { SENT_TO_LOGIN_TODAY } from './support/titles'
 
 setupE2E()
 
 // a guest who was already sent to login today
-const GUEST = { storage: { autoLogin: cacheEntry(1) } }
+const GUEST = { storage: SENT_TO_LOGIN_TODAY }
 
 interface Target {
   name: string
