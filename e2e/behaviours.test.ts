@@ -1,21 +1,15 @@
 // The page behaviours in the browser: a guest's daily trip to login from the entry page, the way
 // back after logging in, and the trip coming again only the next day.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { decodeRedirectUrl } from '../src/utils/url.ts'
 import { demoPassword } from '../devservice/app.ts'
 import { DEMO_ACCOUNT } from '../devservice/core/demo-users.ts'
 import { openApp, screenshot, settle, setupE2E, topPage, visiblePage } from './support'
+import { LOGIN, waitForTop } from './support/titles'
 
 setupE2E()
 
-const LOGIN = '/pages/user/login'
 const HOME = '/pages/home/index'
-
-async function waitForTop(page: Page, path: string): Promise<Record<string, string>> {
-  await expect.poll(async () => (await topPage(page))?.path, { timeout: 10_000 }).toBe(path)
-  return (await topPage(page))!.query
-}
 
 describe('daily trip to login', () => {
   it('takes a guest on the first start of the day from home to login, and back home after logging in', async () => {
