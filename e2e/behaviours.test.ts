@@ -2,9 +2,7 @@
 // back after logging in, and the trip coming again only the next day.
 import { describe, expect, it } from 'vitest'
 import { decodeRedirectUrl } from '../src/utils/url.ts'
-import { demoPassword } from '../devservice/app.ts'
-import { DEMO_ACCOUNT } from '../devservice/core/demo-users.ts'
-import { openApp, screenshot, settle, setupE2E, topPage, visiblePage } from './support'
+import { demoAccount, openApp, screenshot, settle, setupE2E, topPage, visiblePage } from './support'
 import { LOGIN, waitForTop } from './support/titles'
 
 setupE2E()
@@ -20,8 +18,8 @@ describe('daily trip to login', () => {
     await screenshot(page, 'behaviours-daily-trip-login')
 
     const login = visiblePage(page)
-    await login.getByPlaceholder('请输入手机号').fill(DEMO_ACCOUNT)
-    await login.getByPlaceholder('请输入密码').fill(demoPassword())
+    await login.getByPlaceholder('请输入手机号').fill(demoAccount().account)
+    await login.getByPlaceholder('请输入密码').fill(demoAccount().password)
     await login.getByRole('checkbox').check()
     await login.getByRole('button', { name: '立即登录' }).click()
     await waitForTop(page, HOME)

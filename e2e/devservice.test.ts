@@ -5,10 +5,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { demoPassword } from '../devservice/app.ts'
-import { DEMO_ACCOUNT } from '../devservice/core/demo-users.ts'
 import { ROUTES, isTabPath } from '../src/pages.ts'
-import { allowConsoleErrors, context, demoToken, devService, navigate, openApp, origin, settle, setupE2E, topPage } from './support'
+import { allowConsoleErrors, context, demoAccount, demoToken, devService, navigate, openApp, origin, settle, setupE2E, topPage } from './support'
 import { ROOT } from './support/service'
 
 setupE2E()
@@ -30,8 +28,8 @@ describe('the app served by the devservice', () => {
     ;(await context()).on('response', (response) => responses.push(response))
 
     const page = await openApp('/pages/user/login')
-    await page.getByPlaceholder('请输入手机号').fill(DEMO_ACCOUNT)
-    await page.getByPlaceholder('请输入密码').fill(demoPassword())
+    await page.getByPlaceholder('请输入手机号').fill(demoAccount().account)
+    await page.getByPlaceholder('请输入密码').fill(demoAccount().password)
     await page.locator('.login__tick input').check()
     await page.getByRole('button', { name: '立即登录' }).click()
     await expect.poll(async () => (await topPage(page))?.path, { timeout: 10_000 }).toBe('/pages/home/index')
