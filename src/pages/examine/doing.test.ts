@@ -3,6 +3,7 @@ import { envelope } from '../../platform/fake'
 import { flush, renderShell, setupFakeApp, type MountedApp } from '../../test/harness'
 import type { PaperQuestion } from '../../service/api/examine'
 import { parsePageUrl } from '../../utils/url'
+import { tap, toastTitles } from '../user/account-test-kit'
 
 const options = (...labels: Array<[string, string]>) => JSON.stringify(labels.map(([label, type]) => ({ label, type })))
 const RADIO: PaperQuestion = { id: 1, type: 'radio', title: '安全帽颜色', data: options(['红', '0'], ['黄', '1']), explain: '黄色通用' }
@@ -30,14 +31,7 @@ async function tapOption(app: MountedApp, index: number) {
   optionButtons(app)[index].click()
   await flush()
 }
-async function tap(app: MountedApp, text: string) {
-  const button = Array.from(app.top().querySelectorAll<HTMLElement>('button')).find((item) => item.textContent?.trim() === text)
-  if (!button) throw new Error('no ' + text + ' in ' + app.text())
-  button.click()
-  await flush()
-}
 const has = (app: MountedApp, text: string) => Array.from(app.top().querySelectorAll('button')).some((item) => item.textContent?.trim() === text)
-const toasts = (app: MountedApp) => app.platform.fake.toasts.map((toast) => toast.title)
 
 describe('whole-paper screen', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -126,7 +120,7 @@ describe('whole-paper screen', () => {
     await tapOption(app, 0)
     expect(platform.fake.http.calls('submitAnswer')).toHaveLength(1)
     await tap(app, '下一题')
-    expect(toasts(app)).toContain('还未提交答案')
+    expect(toastTitles(app)).toContain('还未提交答案')
     await tap(app, '确认答案')
     expect(platform.fake.http.last('submitAnswer')?.data).toEqual({ session_id: '31', session_seq: 2, answer: '2,0' })
     expect(optionButtons(app).map((item) => item.className.match(/right|wrong/)?.[0] ?? '')).toEqual(['right', '', 'right'])
@@ -136,7 +130,7 @@ describe('whole-paper screen', () => {
   it('"下一题" on an unanswered single choice says "还未选择答案"; "上一题" goes back', async () => {
     const { app } = await open()
     await tap(app, '下一题')
-    expect(toasts(app)).toContain('还未选择答案')
+    expect(toastTitles(app)).toContain('还未选择答案')
     expect(app.text()).toContain('1/3')
     await tapOption(app, 1)
     await tap(app, '下一题')
@@ -159,7 +153,7 @@ describe('whole-paper screen', () => {
     await tap(app, '下一题')
     expect(has(app, '下一题')).toBe(false)
     await tap(app, '交卷')
-    expect(toasts(app)).toContain('还有题未答完')
+    expect(toastTitles(app)).toContain('还有题未答完')
     expect(platform.fake.modals).toHaveLength(0)
 
     await tapOption(app, 1)
@@ -197,7 +191,7 @@ describe('whole-paper screen', () => {
 
   it('hands an exam in to the results screen with the paper name encoded, showing no marks', async () => {
     const { app, platform, navigate } = await open({ topic: [RADIO], query: 'from=course&challenge_timeout=30&faceData=%7Bbad' })
-    expect(toasts(app)).toContain('人脸记录读取失败')
+    expect(toastTitles(app)).toContain('人脸记录读取失败')
     await tapOption(app, 0)
     expect(optionButtons(app)[0].className).not.toMatch(/right|wrong/)
     expect(app.top().querySelector('[data-testid="analysis"]')).toBeNull()
@@ -214,6 +208,6 @@ describe('whole-paper screen', () => {
     const broken = await open({ topic: [{ ...RADIO, data: '[{' }] })
     expect(broken.app.top().querySelector('.doing__title')?.textContent).toContain('安全帽颜色')
     expect(optionButtons(broken.app)).toHaveLength(0)
-    expect(toasts(broken.app)).toContain('部分题目选项读取失败')
+    expect(toastTitles(broken.app)).toContain('部分题目选项读取失败')
   })
 })

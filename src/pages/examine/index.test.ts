@@ -3,6 +3,7 @@ import { envelope } from '../../platform/fake'
 import { flush, renderShell, setupFakeApp, store, type MountedApp } from '../../test/harness'
 import type { PaperDetail, PaperRecord } from '../../service/api/examine'
 import { parsePageUrl } from '../../utils/url'
+import { tap } from '../user/account-test-kit'
 
 const paper = (fields: Partial<PaperRecord>): PaperRecord => ({ id: 1, name: '安全生产公开卷', type: 2, price: 0, is_free: 1, is_buy: 0, question_count: 5, instructions: '免费练习', session_expired: 1800, ...fields })
 const detail = (fields: Partial<PaperDetail> = {}): PaperDetail => ({ name: '消防安全 A&B #1 100%', total_points: 100, radio: 2, checkbox: 2, yesorno: 1, question_count: 5, price: '19.90', sales_score: 199, note: '含解析', count_user: '', order_no: 'E2026', topic: [], ...fields })
@@ -77,8 +78,7 @@ describe('paper shop', () => {
     expect(navigate).not.toHaveBeenCalled()
     const rows = Array.from(app.top().querySelectorAll('.facts__row')).map((row) => row.textContent?.replace(/\s+/g, ''))
     expect(rows).toEqual(['试卷名称：消防安全A&B#1100%', '总分：100分', '单选题数：2题', '多选题数：2题', '判断题数：1题', '总题数：5题', '一口价(元)：19.90', '售卖积分数(个)：199', '说明：含解析', '购买数量(人次)：1'])
-    Array.from(app.top().querySelectorAll('button')).find((button) => button.textContent?.trim() === '立即支付')!.click()
-    await flush()
+    await tap(app, '立即支付')
     const { path, query } = parsePageUrl(navigate.mock.calls[0][0] as string)
     expect(path).toBe('/pages/order/pay')
     expect(query.goods_data).toBe(JSON.stringify([{ goods_type: 'examine', goods_id: 2, plan_id: 0 }]))
@@ -88,8 +88,7 @@ describe('paper shop', () => {
     store().setInviteCodes({ 'examine:2': 'INV-9' })
     buttons(app)[1].click()
     await flush()
-    Array.from(app.top().querySelectorAll('button')).find((button) => button.textContent?.trim() === '立即支付')!.click()
-    await flush()
+    await tap(app, '立即支付')
     expect(JSON.parse(parsePageUrl(navigate.mock.calls[1][0] as string).query.goods_data)).toEqual([{ goods_type: 'examine', goods_id: 2, invite_code: 'INV-9', plan_id: 0 }])
   })
 

@@ -2,15 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import { flush, renderShell, setupFakeApp } from '../../test/harness'
 import { paperFacts } from '../../components/examine-item/paper-facts'
+import { tap } from '../user/account-test-kit'
 
 async function open(params: string) {
   const platform = setupFakeApp({ token: 'tk' })
   const app = await renderShell(platform, `/pages/examine/practice?params=${encodeURIComponent(params)}&id=4&session_expired=1800`)
   const navigate = vi.spyOn(platform.runtime, 'navigateTo').mockResolvedValue({ ok: true, errMsg: 'navigateTo:ok' })
-  const start = async () => {
-    Array.from(app.top().querySelectorAll('button')).find((button) => button.textContent?.trim() === '开始练习')!.click()
-    await flush()
-  }
+  const start = () => tap(app, '开始练习')
   return { app, platform, navigate, start }
 }
 

@@ -1,4 +1,4 @@
-// Small drivers for the account screens' tests: typing, tapping by text, letting navigation settle.
+// Small drivers for screen tests (the account screens' first): typing, tapping by text, letting navigation settle.
 import { expect, vi } from 'vitest'
 import { flush, type MountedApp } from '../../test/harness'
 
