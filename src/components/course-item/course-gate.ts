@@ -38,7 +38,7 @@ export function publicCourseFaceRecord(courseId: number | string): FaceRecord {
 }
 
 /** Learning data counts only when there is something in it. */
-export function hasRecentData(value: unknown): boolean {
+function hasRecentData(value: unknown): boolean {
   if (value === null || value === undefined || value === '' || value === false || value === 0) return false
   if (Array.isArray(value)) return value.length > 0
   if (typeof value === 'object') return Object.keys(value).length > 0
@@ -47,7 +47,7 @@ export function hasRecentData(value: unknown): boolean {
 
 const OPEN_DELAY = 500
 
-export function playerUrl(courseId: number | string, record: FaceRecord): string {
+function playerUrl(courseId: number | string, record: FaceRecord): string {
   return '/pages/course/detail?id=' + encodeURIComponent(String(courseId)) + '&plan_id=0&faceData=' + encodeURIComponent(JSON.stringify(record))
 }
 

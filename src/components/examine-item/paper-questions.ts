@@ -41,7 +41,7 @@ function choiceOptions(data: unknown): ScreenOption[] | null {
     .map((option: { label?: unknown; type?: unknown }) => ({ label: String(option.label ?? ''), correct: String(option.type) === '1' }))
 }
 
-export function buildQuestion(topic: PaperQuestion): ScreenQuestion {
+function buildQuestion(topic: PaperQuestion): ScreenQuestion {
   const base = { id: topic.id, type: topic.type, title: String(topic.title ?? ''), explain: String(topic.explain ?? ''), typeLabel: TYPE_LABELS[topic.type] ?? '' }
   if (topic.type === 'yesorno') {
     const keys = answerKeys(topic.answer_keys)
