@@ -3,7 +3,7 @@ import { envelope } from '../../platform/fake'
 import { flush, renderShell, setupFakeApp, type MountedApp } from '../../test/harness'
 import type { PaperQuestion } from '../../service/api/examine'
 import { parsePageUrl } from '../../utils/url'
-import { tap, toastTitles } from '../user/account-test-kit'
+import { tap, toastTitles } from '../../test/screen-kit'
 
 const options = (...labels: Array<[string, string]>) => JSON.stringify(labels.map(([label, type]) => ({ label, type })))
 const RADIO: PaperQuestion = { id: 1, type: 'radio', title: '安全帽颜色', data: options(['红', '0'], ['黄', '1']), explain: '黄色通用' }

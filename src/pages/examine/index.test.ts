@@ -3,7 +3,7 @@ import { envelope } from '../../platform/fake'
 import { flush, renderShell, setupFakeApp, store, type MountedApp } from '../../test/harness'
 import type { PaperDetail, PaperRecord } from '../../service/api/examine'
 import { parsePageUrl } from '../../utils/url'
-import { tap } from '../user/account-test-kit'
+import { tap } from '../../test/screen-kit'
 
 const paper = (fields: Partial<PaperRecord>): PaperRecord => ({ id: 1, name: '安全生产公开卷', type: 2, price: 0, is_free: 1, is_buy: 0, question_count: 5, instructions: '免费练习', session_expired: 1800, ...fields })
 const detail = (fields: Partial<PaperDetail> = {}): PaperDetail => ({ name: '消防安全 A&B #1 100%', total_points: 100, radio: 2, checkbox: 2, yesorno: 1, question_count: 5, price: '19.90', sales_score: 199, note: '含解析', count_user: '', order_no: 'E2026', topic: [], ...fields })

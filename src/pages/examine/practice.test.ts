@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import { flush, renderShell, setupFakeApp } from '../../test/harness'
 import { paperFacts } from '../../components/examine-item/paper-facts'
-import { tap } from '../user/account-test-kit'
+import { tap } from '../../test/screen-kit'
 
 async function open(params: string) {
   const platform = setupFakeApp({ token: 'tk' })

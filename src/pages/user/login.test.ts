@@ -3,7 +3,7 @@ import { envelope } from '../../platform/fake'
 import type { HttpResponse } from '../../platform/types'
 import { mountApp, store, TEST_SERVICE } from '../../test/harness'
 import { encodeRedirectUrl } from '../../utils/url'
-import { button, held, settle, tap, toastTitles, typeInto } from './account-test-kit'
+import { button, held, settle, tap, toastTitles, typeInto } from '../../test/screen-kit'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import { renderShell, setupFakeApp, store } from '../../test/harness'
 import { encodeRedirectUrl } from '../../utils/url'
-import { settle } from './account-test-kit'
+import { settle } from '../../test/screen-kit'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import { renderShell, setupFakeApp, TEST_SERVICE } from '../../test/harness'
-import { settle } from './account-test-kit'
+import { settle } from '../../test/screen-kit'
 
 async function openPage(url: string, answer = envelope({ content: '<h3>条款</h3><p onclick="steal()">正文<script>steal()</script></p><a href="javascript:steal()">链接</a>' })) {
   const platform = setupFakeApp()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import type { HttpResponse } from '../../platform/types'
 import { renderShell, setupFakeApp } from '../../test/harness'
-import { fieldMessage, held, settle, tap, toastTitles, typeInto } from './account-test-kit'
+import { fieldMessage, held, settle, tap, toastTitles, typeInto } from '../../test/screen-kit'
 
 beforeEach(() => {
   vi.useFakeTimers()

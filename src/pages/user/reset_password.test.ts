@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import { DEFAULT_CONFIG, renderShell, setupFakeApp, TEST_SERVICE } from '../../test/harness'
-import { button, settle, tap, toastTitles, typeInto } from './account-test-kit'
+import { button, settle, tap, toastTitles, typeInto } from '../../test/screen-kit'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,6 +1,6 @@
-// Small drivers for screen tests (the account screens' first): typing, tapping by text, letting navigation settle.
+// Small drivers for screen tests: typing, tapping by text, letting navigation settle.
 import { expect, vi } from 'vitest'
-import { flush, type MountedApp } from '../../test/harness'
+import { flush, type MountedApp } from './harness'
 
 /** Lets a navigation finish: screens are imported lazily. */
 export async function settle(): Promise<void> {
