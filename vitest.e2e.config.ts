@@ -13,5 +13,8 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     restoreMocks: true,
+    // the app's own waits (the daily trip to login waits up to 1.5 s for the configuration) outlast
+    // the default second when every file's browser runs at once
+    expect: { poll: { timeout: 8_000 } },
   },
 })
