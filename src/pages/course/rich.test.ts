@@ -75,11 +75,15 @@ describe('rich-text reader', () => {
     expect(badge(app).textContent).toContain('阅读时长:00:59')
   })
 
-  it('keeps the title and omits source lines the content does not have', async () => {
-    const app = await reader(envelope(article({ name: '', from: '', author: undefined })))
+  it.each([
+    ['', undefined, []],
+    ['应急管理部', '', ['来源: 应急管理部', '作者: ']],
+    [undefined, '张老师', ['来源: ', '作者: 张老师']],
+  ])('keeps the title without a name; source %j, author %j show %j', async (from, author, lines) => {
+    const app = await reader(envelope(article({ name: '', from, author })))
     expect(app.platform.runtime.top!.title.value).toBe('课程图文')
-    expect(app.text()).not.toContain('来源')
-    expect(app.text()).not.toContain('作者')
+    const source = app.top().querySelector('.rich__source')
+    expect(Array.from(source?.querySelectorAll('span') ?? [], (line) => line.textContent)).toEqual(lines)
   })
 
   it('reports every five counted seconds with the six fields of the reader, in order', async () => {
