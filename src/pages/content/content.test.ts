@@ -130,9 +130,9 @@ describe('detail screens', () => {
     expect(title(app)).toBe('动态详情')
   })
 
-  it('article without a publishing time shows no time', async () => {
+  it.each([[''], [null], [0]])('article without a publishing time (%j) shows no time', async (publishTime) => {
     const app = await open('/pages/content/article_detail?id=8', (platform) => {
-      platform.fake.http.ok('/article/getArticleDetail', { title: 't', publish_time: '', content: '' })
+      platform.fake.http.ok('/article/getArticleDetail', { title: 't', publish_time: publishTime, content: '' })
     })
     expect(app.top().querySelector('.content-detail__meta')?.textContent).toBe('')
   })
