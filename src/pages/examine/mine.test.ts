@@ -59,6 +59,14 @@ describe('my exams', () => {
     expect(app.text()).not.toContain('网络繁忙')
   })
 
+  it('skips exam entries that are not records', async () => {
+    const { app, platform, tab } = await open('tk')
+    platform.fake.http.on('getScheduleExamineList', envelope({ items: [{ ...plan, examine_list: [null, 7, plan.examine_list[0]] }] }))
+    await tab('培训考核')
+    expect(app.top().querySelectorAll('[data-testid="examine-item"]')).toHaveLength(1)
+    expect(app.text()).toContain('年度考核')
+  })
+
   it('asks nothing for a guest and says to log in', async () => {
     const { app, platform } = await open()
     expect(platform.fake.http.calls('ExamineList')).toHaveLength(0)
