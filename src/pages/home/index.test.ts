@@ -75,6 +75,16 @@ describe('home screen', () => {
     expect(app.top().querySelectorAll('[data-testid="industry-row"]')).toHaveLength(0)
   })
 
+  it('leaves out slides and article rows that are not records', async () => {
+    const app = await openHome('/pages/home/index', (platform) => {
+      platform.fake.http.ok('/page/getHomeData', { slide_list: [null, 'x', { image_url: 'https://img.test/s1.png' }] })
+      platform.fake.http.ok('/article/getArticleList', { items: [null, 7, ARTICLES[1]] })
+    })
+    expect([...app.top().querySelectorAll<HTMLImageElement>('[data-testid="banner"] img')].map((img) => img.src)).toEqual(['https://img.test/s1.png'])
+    const rows = app.top().querySelectorAll('[data-testid="industry-row"]')
+    expect([...rows].map((row) => row.querySelector('.industry__title')?.textContent)).toEqual(['动态2'])
+  })
+
   it.each([
     ['a plain code', '/pages/home/index?code=ABC', 'ABC'],
     ['a scene holding a code, over the plain one', '/pages/home/index?code=PLAIN&scene=' + encodeURIComponent(encodeURIComponent('x=1&code=SC9')), 'SC9'],
