@@ -36,12 +36,13 @@ describe('catalogue service', () => {
 
   it.each([
     ['all categories', { category_id: 0 }, [1, 2, 3, 4, 5, 6]],
+    ['no category at all', { category_id: undefined }, [1, 2, 3, 4, 5, 6]],
     ['a top category takes its children', { category_id: 1 }, [1, 2, 4, 5]],
     ['a child category as text', { category_id: '12' }, [4]],
     ['a keyword across categories', { keyword: '安全' }, [1, 2, 4, 6]],
     ['page 2 is empty', { page: 2 }, []],
   ])('lists courses: %s', async (_name, change, ids) => {
-    const answer = await call(`${MAIN}/course/getCourseList`, { ...listBody, ...change })
+    const answer = await call(`${MAIN}/course/getCourseList`, JSON.parse(JSON.stringify({ ...listBody, ...change })))
     expect(answer.code).toBe(1)
     expect(answer.data.items.map((item: { id: number }) => item.id)).toEqual(ids)
   })

@@ -84,7 +84,8 @@ export default function register(service: Service): void {
     path: `${MAIN}/course/getCourseList`,
     session: 'optional',
     fields: {
-      category_id: { type: 'int-like' },
+      // absent or 0: all categories
+      category_id: { type: 'int-like', optional: true },
       group: { type: 'string' },
       sort: { type: 'string' },
       keyword: { type: 'string' },
