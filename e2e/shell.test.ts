@@ -208,4 +208,12 @@ describe('page queries', () => {
     expect(await addressBar(page)).toBe(ENTRY_PAGE)
     await settle(page)
   })
+
+  test('a shared link onto a tab keeps its query: the home tab records the invitation code', async () => {
+    const page = await openApp('/pages/home/index?code=SHARED7', { storage: SENT_TO_LOGIN_TODAY })
+    expect(await waitForTop(page, ENTRY_PAGE)).toEqual({ code: 'SHARED7' })
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('inviteCode') ?? 'null')?.value)).toBe('SHARED7')
+    expect(await addressBar(page)).toBe('/pages/home/index?code=SHARED7')
+    await settle(page)
+  })
 })

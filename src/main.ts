@@ -8,8 +8,7 @@ import { connectAddressBar, startAddress } from './platform/web/address-bar'
 import { acceptPrivacy, privacyAccepted } from './platform/web/privacy'
 import WebRoot from './platform/web/WebRoot.vue'
 import { applySettings, parseSettings, settings } from './settings'
-import { ENTRY_PAGE, ROUTES, TAB_BAR, isTabPath } from './pages'
-import { parsePageUrl } from './utils/url'
+import { ENTRY_PAGE, ROUTES, TAB_BAR } from './pages'
 import { launch } from './App'
 import { loadScreen } from './platform/screens'
 import { prefetchWhenIdle } from './platform/web/prefetch'
@@ -34,8 +33,9 @@ async function openFirstPage(): Promise<void> {
   stack.beforeLoad = runPageBehaviours
   connectAddressBar(stack, window)
   const address = startAddress(window) ?? ENTRY_PAGE
-  const { path } = parsePageUrl(address)
-  const result = isTabPath(path) ? await stack.switchTab(address) : await stack.reLaunch(address)
+  // a relaunch, also onto a tab: a shared link's query (an invitation `code`) reaches the page,
+  // which switching tabs would drop
+  const result = await stack.reLaunch(address)
   if (!result.ok) await stack.switchTab(ENTRY_PAGE)
   // the tabs first, then every other screen
   prefetchWhenIdle(window, [...TAB_BAR.list.map((tab) => tab.path), ...ROUTES.map((route) => route.path)], loadScreen)
