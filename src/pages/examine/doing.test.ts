@@ -179,6 +179,19 @@ describe('whole-paper screen', () => {
     expect(['上一题', '下一题', '交卷'].filter((text) => has(single.app, text))).toEqual(['交卷'])
   })
 
+  it('goes back no further when the paper was left before the score box\'s wait ended', async () => {
+    const { app, platform } = await open({ topic: [RADIO] })
+    await tapOption(app, 0)
+    platform.fake.http.ok('getSummary', { total_score: 15 })
+    platform.fake.answerModal({ confirm: true })
+    await tap(app, '交卷')
+    const back = vi.spyOn(platform.runtime, 'navigateBack')
+    await tap(app, '确认')
+    platform.runtime.emit(platform.runtime.top!, 'unload')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('keeps the learner on the paper when the summary fails', async () => {
     const { app, platform } = await open({ topic: [RADIO] })
     await tapOption(app, 0)
