@@ -21,6 +21,7 @@ export function useSmsCaptcha(options: SmsCaptchaOptions = {}) {
   const requesting = ref(false)
   let tick: TimerId | null = null
   let stop: TimerId | null = null
+  let gone = false
 
   const buttonText = computed(() => {
     if (captcha.second > 0) return `重新获取 ${captcha.second}秒`
@@ -49,6 +50,11 @@ export function useSmsCaptcha(options: SmsCaptchaOptions = {}) {
       return false
     }
     void showToast('发送成功', options.successIcon ?? 'none')
+    // the screen went away while the code was on its way: no countdown for a gone page
+    if (gone) {
+      requesting.value = false
+      return true
+    }
     const clock = platform().clock
     clearTimers()
     const finish = () => {
@@ -70,8 +76,12 @@ export function useSmsCaptcha(options: SmsCaptchaOptions = {}) {
 
   // the countdown belongs to the screen: nothing keeps ticking once it is gone
   const page = useOptionalPage()
-  if (page) page.onUnload(clearTimers)
-  if (getCurrentInstance()) onUnmounted(clearTimers)
+  const dispose = () => {
+    gone = true
+    clearTimers()
+  }
+  if (page) page.onUnload(dispose)
+  if (getCurrentInstance()) onUnmounted(dispose)
 
   return { captcha, requesting, counting, buttonText, send, clearTimers }
 }
