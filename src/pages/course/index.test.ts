@@ -171,8 +171,11 @@ describe('purchase sheet', () => {
   ])('pays %s', async (_name, codes, fields, goods, points, orderNo) => {
     const app = await openSheet(fields)
     store().setInviteCodes(codes)
+    // a double tap opens the payment screen once
+    payButton(app)!.click()
     await tap(payButton(app))
     const top = app.platform.runtime.top!
+    expect(app.platform.runtime.depth).toBe(2)
     expect(top.path).toBe('/pages/order/pay')
     expect(top.query).toEqual({ goods_data: JSON.stringify(goods), price: '99.00', points, order_no: orderNo })
   })
