@@ -50,12 +50,14 @@ describe('daily trip to login', () => {
     expect(loginReturn(app.platform.runtime.topUrl())).toBe('/pages/content/question')
   })
 
-  it('leaves a logged-in learner and a page without behaviours alone', async () => {
-    const app = await mountApp('/pages/home/index', { autoLoginDone: false, token: 't1' })
-    await app.open('/pages/user/register')
+  it.each([
+    ['a logged-in learner on a `common` page', '/pages/home/index', 't1'],
+    ['a guest on a page without behaviours', '/pages/user/register', undefined],
+  ])('leaves %s alone', async (_name, url, token) => {
+    const app = await mountApp(url, { autoLoginDone: false, token })
     vi.advanceTimersByTime(2000)
     await settle()
-    expect(app.platform.runtime.topUrl()).toBe('/pages/user/register')
+    expect(app.platform.runtime.topUrl()).toBe(url)
     expect(store().autoLogin).toBeNull()
   })
 
