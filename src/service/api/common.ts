@@ -33,5 +33,6 @@ export async function loadGlobalConfig(): Promise<void> {
     result = await getConfig()
   }
   const [error, data] = result
+  // a success whose data is no configuration record keeps the one held, like a failure
   if (!error && isConfig(data)) appStore().setGlobalConfig(data)
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mainApi, post, get, siteApi } from './index'
+import { mainApi, post, get, resetClients, siteApi } from './index'
 import { absolutelyUrl, HttpRequest, removeAddonSegments } from './request'
+import { requestHook } from './hooks'
 import { isOpenToGuests, silentReload, silentReloadForPages, smartLogin } from './session'
 import { uploadImage } from '../api/common'
 import { flush, setupFakeApp, TEST_SERVICE, useFakeTimersAt } from '../../test/harness'
@@ -61,6 +62,25 @@ describe('addresses', () => {
     expect(first.data).toEqual({ id: 3 })
     expect(second.url).toBe(`${TEST_SERVICE}/api/x?a=1&token=tk`)
     expect(third.query).toEqual({ token: 'tk', page: '2' })
+  })
+
+  it('sends the JSON header set with the cid read when the clients were set up, and the 60 s time-out', async () => {
+    start({ token: 'tk' })
+    fake.storage.setItem('cid', 'push-7')
+    fake.fake.http.ok(/./, {})
+    await post(mainApi, '/course/getCourseDetail', { id: 3 })
+    // an id stored later in the same run reaches the header only from the next start
+    fake.storage.setItem('cid', 'push-8')
+    await post(siteApi, '/api/x', {})
+    await uploadImage('blob:local/1')
+    resetClients()
+    await post(mainApi, '/course/getCourseDetail', { id: 3 })
+    const [first, second, upload, restarted] = fake.fake.http.requests
+    expect(first.header).toEqual({ 'Content-Type': 'application/json;charset=UTF-8', cid: 'push-7' })
+    expect(second.header.cid).toBe('push-7')
+    expect(restarted.header.cid).toBe('push-8')
+    expect([first, upload].map((sent) => sent.options.timeout)).toEqual([60000, 60000])
+    expect(upload.options).not.toHaveProperty('header')
   })
 
   it('sends a muteLogin call of a guest without a token, and of a learner with it', async () => {
@@ -158,15 +178,16 @@ describe('without a session', () => {
   it.each([
     ['hooks', silentReload, 800],
     ['pages', silentReloadForPages, 1500],
-  ] as const)('with no configuration the %s copy waits $2 ms, then 50 ms more', (_copy, reload, wait) => {
+  ] as const)('with no configuration the %s copy waits $2 ms, then 50 ms more, and returns to the page on top then', (_copy, reload, wait) => {
     start({ config: null })
-    vi.spyOn(fake.runtime, 'topUrl').mockReturnValue('/pages/home/index')
+    const top = vi.spyOn(fake.runtime, 'topUrl').mockReturnValue('/pages/home/index')
     expect(reload()).toBe(true)
+    top.mockReturnValue('/pages/course/detail?id=9')
     vi.advanceTimersByTime(wait)
     expect(relaunches).toEqual([])
     vi.advanceTimersByTime(50)
     expect(relaunches).toHaveLength(1)
-    expect(returnAddress(relaunches[0])).toBe('/pages/home/index')
+    expect(returnAddress(relaunches[0])).toBe('/pages/course/detail?id=9')
   })
 
   it('relaunches after the wait at once when the configuration has come meanwhile', () => {
@@ -223,5 +244,20 @@ describe('autoRetry and cancel', () => {
     const result = await client.request({ url: '/x' })
     expect(fake.fake.http.requests).toEqual([])
     expect(result).toEqual([{ config: expect.objectContaining({ url: '/x' }), data: { code: 0, msg: '登录过期，尝试重试' } }])
+  })
+
+  it('hooks are held once for every client: the last registration wins, one without a function changes nothing', async () => {
+    start({ token: 'tk' })
+    const api = mainApi()
+    const other = new HttpRequest()
+    try {
+      other.interceptor.beforeRequest((_options, cancel) => cancel())
+      other.interceptor.beforeRequest()
+      const result = await api.post('/course/getCourseDetail', { id: 1 })
+      expect(result).toEqual([{ config: expect.objectContaining({ url: `${TEST_SERVICE}/index.php/addons/skillvane/course/getCourseDetail` }), data: { code: 0, msg: 'request cancel' } }])
+      expect(fake.fake.http.requests).toEqual([])
+    } finally {
+      other.interceptor.beforeRequest(requestHook)
+    }
   })
 })

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { getConfig, getOrderDetail, loadGlobalConfig, orderCancel } from './common'
+import { envelope, type Responder } from '../../platform/fake'
+import { appStore } from '../../store'
+import { DEFAULT_CONFIG, setupFakeApp, TEST_SERVICE, useFakeTimersAt } from '../../test/harness'
+
+useFakeTimersAt(Date.UTC(2026, 11, 23, 10))
+
+const MAIN = `${TEST_SERVICE}/index.php/addons/skillvane`
+
+describe('shared operations', () => {
+  it.each([
+    ['getConfig of a guest', () => getConfig(), undefined, `${MAIN}/common/getConfig`, {}],
+    ['getConfig of a learner', () => getConfig(), 'tk', `${MAIN}/common/getConfig?token=tk`, {}],
+    ['getOrderDetail', () => getOrderDetail('T20261223'), 'tk', `${MAIN}/order/getOrderDetail?token=tk`, { order_no: 'T20261223' }],
+    ['orderCancel', () => orderCancel('T20261223'), 'tk', `${MAIN}/order/orderCancel?token=tk`, { order_no: 'T20261223' }],
+  ])('%s is a mainApi POST with exactly its fields', async (_name, run, token, url, body) => {
+    const fake = setupFakeApp({ token })
+    fake.fake.http.ok(/./, {})
+    const [error] = await run()
+    expect(error).toBe(0)
+    const [sent] = fake.fake.http.requests
+    expect({ url: sent.url, method: sent.method, data: sent.data }).toEqual({ url, method: 'POST', data: body })
+  })
+})
+
+describe('loadGlobalConfig', () => {
+  const loaded = { ...DEFAULT_CONFIG, app_version: '9.9.9' }
+  it.each<[string, Responder, unknown]>([
+    ['a configuration', envelope(loaded), loaded],
+    ['a failure envelope', envelope(null, 0, '维护中'), DEFAULT_CONFIG],
+    ['a dropped connection', { errMsg: 'request:fail' }, DEFAULT_CONFIG],
+    ['a list for data', envelope([1, 2]), DEFAULT_CONFIG],
+    ['null for data', envelope(null), DEFAULT_CONFIG],
+  ])('after %s the store holds what it should', async (_name, answer, expected) => {
+    const fake = setupFakeApp()
+    fake.fake.http.on('/common/getConfig', answer)
+    await loadGlobalConfig()
+    expect(fake.fake.http.calls('/common/getConfig')).toHaveLength(1)
+    expect(appStore().globalConfig).toEqual(expected)
+  })
+})
