@@ -67,6 +67,8 @@ describe('signature pad', () => {
 
   it('"保存" exports 113 x 180 and emits the local address; a failed export emits nothing', async () => {
     const wrapper = mount(CommonSignature, { attachTo: document.body })
+    // a second tap while the export runs is ignored
+    void button(wrapper, '保存').trigger('click')
     await button(wrapper, '保存').trigger('click')
     await flush()
     expect(platform.fake.callsOf('canvas.export')).toEqual([[{ width: 113, height: 180, type: 'image/png' }]])

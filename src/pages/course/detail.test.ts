@@ -228,6 +228,18 @@ describe('course player: play reports', () => {
     expect(paths(app).slice(-2)).toEqual([SYNC, COURSE])
   })
 
+  it('takes no time update once the position has reached the end', async () => {
+    const app = await openPlayer()
+    await select(app, 0)
+    await playing(app)
+    await seconds(2)
+    video(app).emit('timeupdate', { currentTime: 100, duration: 100 })
+    video(app).emit('timeupdate', { currentTime: 20, duration: 100 })
+    video(app).emit('pause', undefined)
+    await seconds(1)
+    expect(reports(app)).toEqual([expect.objectContaining({ current_time: 100, play_time: 100 })])
+  })
+
   it('overwrites an action recorded while a report was under way', async () => {
     const app = await openPlayer()
     let answer: (response: HttpResponse) => void = () => {}
