@@ -254,6 +254,20 @@ describe('course player: play reports', () => {
     expect(reports(app).map((report) => report.action)).toEqual(['play', 'play'])
   })
 
+  it('an answer arriving after a lesson switch fills the reported row, not the newly selected one', async () => {
+    const app = await openPlayer()
+    let answer: (response: HttpResponse) => void = () => {}
+    app.platform.fake.http.on(SYNC, () => new Promise<HttpResponse>((resolve) => (answer = resolve)), { once: true })
+    await select(app, 0)
+    await playing(app)
+    await seconds(10)
+    await select(app, 2)
+    answer(envelope({ content_learn_percent: 30 }))
+    await flush()
+    expect(rows(app)[0].textContent).toContain('30%')
+    expect(rows(app)[2].textContent).toContain('0%')
+  })
+
   it('never reports a trial content, however long it plays', async () => {
     const app = await openPlayer({ contents: { '11': { ...CONTENTS['11'], trial_duration: 30 } } })
     await select(app, 0)
