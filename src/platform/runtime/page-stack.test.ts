@@ -47,6 +47,22 @@ describe('page stack', () => {
     expect(stack.navigateBack().errMsg).toBe('navigateBack:exit')
   })
 
+  it('a redirect away from a tab page hides it and keeps it alive for the next switch', async () => {
+    const app = await mountApp('/pages/home/index')
+    const stack = app.platform.runtime
+    const home = stack.top!
+    const events: string[] = []
+    for (const event of ['show', 'hide', 'unload'] as const) home.hooks[event].push(() => events.push(event))
+    expect((await stack.redirectTo('/pages/content/question')).ok).toBe(true)
+    await flush()
+    expect(stack.depth).toBe(1)
+    await stack.switchTab('/pages/home/index')
+    await flush()
+    expect(stack.top).toBe(home)
+    expect(home.unloaded).toBe(false)
+    expect(events).toEqual(['hide', 'show'])
+  })
+
   it('gives a page its query decoded once: raw JSON, "+", "%" and malformed escapes', async () => {
     let seen: Record<string, string> = {}
     const Screen = defineComponent({

@@ -129,9 +129,11 @@ export class PageStack {
     if (target.route.tab !== undefined) return this.fail('redirectTo', `can not redirectTo a tab page: ${target.path}`)
     const before = this.top
     const pages = this.pages.value.slice()
-    const removed = pages.pop()
+    const popped = pages.pop()
     pages.push(this.createEntry(target))
     this.pages.value = pages
+    // a tab page leaves the stack but stays alive with its state, as switching tabs keeps it
+    const removed = popped && popped.route.tab === undefined ? popped : undefined
     if (removed) this.unloadEntry(removed)
     this.afterTopChange(before, 'redirectTo', removed)
     return { ok: true, errMsg: 'redirectTo:ok' }
