@@ -412,6 +412,7 @@ describe('course player: completion', () => {
     ['learning record, exempt learner: nothing', face({ handleType: 'xuexi', image_type: 'start_face' }), '1', 'nothing'],
     ['learning record, closing check already sent: nothing', face({ handleType: 'xuexi', image_type: 'end_face' }), '0', 'nothing'],
     ['a face record that is not JSON counts as absent: the face check', 'id=1&plan_id=0&faceData={broken', '0', 'face'],
+    ['a record text holding "&" and "%" reaches the face check whole', 'id=1&plan_id=0&faceData=' + encodeURIComponent(JSON.stringify({ handleType: 'xuexi', name: 'A&B 100%' })), '0', 'face'],
   ])('%s', async (_name, query, exempt, outcome) => {
     const app = await openPlayer({ query, course: { learn_percent: 100 }, user: { is_force_face: exempt } })
     const opened = vi.spyOn(app.platform.runtime, 'navigateTo')
@@ -425,10 +426,12 @@ describe('course player: completion', () => {
       // the face screen's chunk loads for real
       await vi.waitFor(() => expect(app.platform.runtime.top!.path).toBe('/pages/examine/searchFace'))
       const top = app.platform.runtime.top!
-      expect(opened).toHaveBeenCalledExactlyOnceWith('/pages/examine/searchFace?faceData=' + top.query.faceData + '&from=' + top.query.from)
+      // coded like the gate's: a record text holding "&" or "%" arrives whole
+      expect(opened).toHaveBeenCalledExactlyOnceWith('/pages/examine/searchFace?faceData=' + encodeURIComponent(top.query.faceData) + '&from=' + encodeURIComponent(top.query.from))
       const record = JSON.parse(top.query.faceData)
       expect(record.image_type).toBe('end_face')
       expect(top.query.from).toBe(record.handleType ?? '')
+      if (query.includes('name')) expect(record.name).toBe('A&B 100%')
       return
     }
     expect(opened).not.toHaveBeenCalled()
