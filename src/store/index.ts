@@ -89,6 +89,8 @@ export function createAppStore() {
     state,
     cache,
     permission: null as unknown as PermissionModule,
+    /** Module `user`: no state of its own yet and no mutations. */
+    user: { state: Object.freeze({}) },
 
     // getters
     get systemInfo(): Partial<SystemInfo> {

@@ -11,6 +11,15 @@ function setUp() {
   return fake
 }
 
+describe('store modules', () => {
+  it('permission lists the explainable permissions in order; user has an empty state', () => {
+    setUp()
+    expect(appStore().permission.list.map((row) => row.name)).toEqual(['CAMERA', 'READ_MEDIA_IMAGES', 'READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'WRITE_EXTERNAL_STORAGE'])
+    expect([appStore().permission.dialogView.value, appStore().permission.permissionListener]).toEqual([null, null])
+    expect(appStore().user.state).toEqual({})
+  })
+})
+
 describe('requstPermission', () => {
   it('a granted permission settles true at once without a prompt or overlay', async () => {
     const fake = setUp()
