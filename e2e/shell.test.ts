@@ -5,6 +5,7 @@ import { ENTRY_PAGE, ROUTES, TAB_BAR } from '../src/pages.ts'
 import { decodeRedirectUrl } from '../src/utils/url.ts'
 import {
   addressBar,
+  context,
   demoToken,
   navigate,
   navigateBack,
@@ -149,6 +150,24 @@ describe('start', () => {
     expect(await page.getByRole('dialog', { name: '服务协议与隐私政策' }).count()).toBe(0)
     await waitForTop(page, ENTRY_PAGE)
     await settle(page)
+  })
+
+  test.each([
+    ['missing', { status: 404, body: 'not found' }],
+    ['cut off', { status: 200, contentType: 'application/json', body: '{"serviceRoot": ' }],
+    ['without a service root', { status: 200, contentType: 'application/json', body: '{"webHost": "https://h5.example.com"}' }],
+  ])('settings.json %s: a full-screen error instead of a blank page, and nothing is sent', async (_case, answer) => {
+    const page = await (await context()).newPage()
+    await page.route('**/settings.json', (route) => route.fulfill(answer))
+    const sent: string[] = []
+    page.on('request', (request) => sent.push(request.url()))
+    await openApp('', { page })
+    const alert = page.getByRole('alert')
+    expect(await alert.getByRole('heading').textContent()).toBe('无法启动应用')
+    expect(await alert.locator('p').textContent()).toContain('settings.json')
+    expect(await page.locator('section[data-page]').count()).toBe(0)
+    await page.waitForLoadState('networkidle')
+    expect(sent.filter((url) => url.includes('/addons/skillvane/'))).toEqual([])
   })
 
   test('a pass-through push message shows one dialog with its title and content; a notification tap opens nothing', async () => {
