@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { cacheEntry, context, demoAccount, demoToken, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, visiblePage } from './support'
+import { cacheEntry, context, demoAccount, demoToken, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, topPage, visiblePage } from './support'
 import { SENT_TO_LOGIN_TODAY } from './support/titles'
 import { ROOT } from './support/service'
 
@@ -282,5 +282,19 @@ describe('double taps', () => {
     await page.waitForTimeout(HOLD_MS / 2)
     await settle(page)
     expect(requests(page, row.request).length - before).toBe(1)
+  })
+
+  it('a news row tapped twice within 50 ms opens its article once', async () => {
+    const page = await openApp('', { token: await demoToken() })
+    const row = visiblePage(page).getByTestId('industry-row').first()
+    await row.waitFor()
+    await row.evaluate(async (element) => {
+      ;(element as HTMLElement).click()
+      await new Promise((resolve) => setTimeout(resolve, 30))
+      ;(element as HTMLElement).click()
+    })
+    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/content/article_detail')
+    await page.waitForTimeout(HOLD_MS)
+    expect((await topPage(page))?.depth).toBe(2)
   })
 })

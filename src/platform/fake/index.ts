@@ -236,6 +236,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     loadScreen,
     onExit: () => record('app.exit'),
     onError: (message, error) => log.push({ level: 'error', args: [message, error] }),
+    now: () => clock.now(),
   })
 
   // a 2-D context that records what is drawn: method calls and property sets, in order

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountApp } from '../../test/harness'
 import { usePage } from './page-context'
-import { PageStack } from './page-stack'
+import { PageStack, REPEATED_OPEN_MS } from './page-stack'
 
 describe('page stack', () => {
   it('pushes, keeps pages below alive, and fires show again when uncovered', async () => {
@@ -76,5 +76,24 @@ describe('page stack', () => {
     const entry = stack.top!
     expect(entry.query).toEqual({ faceData: '{"a":1,"b":"x y"}', plus: 'a+b', pct: '50%', bad: '%E0%A4%A', amp: 'a&b' })
     void seen
+  })
+
+  it('a double tap opens the page once; the same address opens again later, after going back, or another at once', async () => {
+    let now = 1_000
+    const stack = new PageStack({ loadScreen: async () => ({ render: () => h('div') }), now: () => now })
+    await stack.reLaunch('/pages/home/index')
+    const taps = await Promise.all([stack.navigateTo('/pages/content/question'), stack.navigateTo('/pages/content/question')])
+    expect(taps.map((tap) => tap.ok)).toEqual([true, false])
+    now += 100
+    expect((await stack.navigateTo('/pages/content/question')).ok).toBe(false)
+    expect(stack.depth).toBe(2)
+    expect((await stack.navigateTo('/pages/content/article_index')).ok).toBe(true)
+    stack.navigateBack()
+    now += 100
+    // back on the question list: opening it again is a new tap, not the double of the first
+    expect((await stack.navigateTo('/pages/content/article_index')).ok).toBe(true)
+    now += REPEATED_OPEN_MS
+    expect((await stack.navigateTo('/pages/content/article_index')).ok).toBe(true)
+    expect(stack.depth).toBe(4)
   })
 })

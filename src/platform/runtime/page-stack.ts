@@ -56,7 +56,12 @@ export interface PageStackOptions {
   /** Page behaviours whose load step runs before the page's own. */
   beforeLoad?(page: PageEntry): void
   onError?(message: string, error: unknown): void
+  /** Milliseconds, to tell a repeated tap from a new one. */
+  now?(): number
 }
+
+/** A second tap on what opens a page, this soon after the first, opens nothing more. */
+export const REPEATED_OPEN_MS = 500
 
 let nextId = 1
 
@@ -71,6 +76,8 @@ export class PageStack {
   readonly tabs = shallowRef<PageEntry[]>([])
   private readonly options: PageStackOptions
   private readonly topListeners: Array<(top: PageEntry | undefined, kind: NavKind) => void> = []
+  private readonly opening = new Set<string>()
+  private lastPushed: { url: string; entry: PageEntry; at: number } | null = null
 
   constructor(options: PageStackOptions) {
     this.options = options
@@ -114,13 +121,30 @@ export class PageStack {
   }
 
   async navigateTo(url: string): Promise<NavResult> {
-    const target = await this.resolve(url, 'navigateTo')
+    // a double tap on a row or link would otherwise stack the same page twice
+    if (this.isRepeatedOpen(url)) return this.fail('navigateTo', `already opening ${url}`)
+    this.opening.add(url)
+    let target: Awaited<ReturnType<PageStack['resolve']>>
+    try {
+      target = await this.resolve(url, 'navigateTo')
+    } finally {
+      this.opening.delete(url)
+    }
     if ('errMsg' in target) return target
     if (target.route.tab !== undefined) return this.fail('navigateTo', `can not navigateTo a tab page: ${target.path}`)
     const before = this.top
-    this.pages.value = [...this.pages.value, this.createEntry(target)]
+    const entry = this.createEntry(target)
+    this.pages.value = [...this.pages.value, entry]
+    if (this.options.now) this.lastPushed = { url, entry, at: this.options.now() }
     this.afterTopChange(before, 'navigateTo')
     return { ok: true, errMsg: 'navigateTo:ok' }
+  }
+
+  /** The same address is on its way, or was pushed a moment ago and is still on top. */
+  private isRepeatedOpen(url: string): boolean {
+    if (this.opening.has(url)) return true
+    const last = this.lastPushed
+    return !!last && !!this.options.now && last.url === url && last.entry === this.top && this.options.now() - last.at < REPEATED_OPEN_MS
   }
 
   async redirectTo(url: string): Promise<NavResult> {

@@ -190,6 +190,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     loadScreen,
     onExit: () => lifecycle.exit(),
     onError: (message, error) => win.console.error(message, error),
+    now: () => clock.now(),
   })
   let overlayId = 1
   const platform: WebPlatform = {
