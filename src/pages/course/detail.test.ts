@@ -174,6 +174,12 @@ describe('course player: course and lessons', () => {
     expect(empty.platform.fake.http.calls(CONTENT)).toHaveLength(0)
   })
 
+  it('a chapter or lesson without a name leaves its part of the label empty, never "undefined"', async () => {
+    const app = await openPlayer({ course: { chapter_list: [{ content_list: [{ id: 11, type: 'video' }] }] } })
+    expect(app.top().querySelector('.lesson-label')!.textContent).toBe(' ')
+    expect(app.text()).not.toContain('undefined')
+  })
+
   it('rewinds and pauses a finished lesson instead of resuming it', async () => {
     const app = await openPlayer({ contents: { '11': { ...CONTENTS['11'], learn_data: { current_time: 100, learn_percent: 100 } } } })
     await select(app, 0)
