@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setupFakeApp } from '../../test/harness'
-import { getNew, startAnswerUrl, startChallenge, startExercise, startReview, startSimulate, submitAnswer } from './examine'
+import { getNew, startAnswerUrl, startChallenge, startExercise, startReview, startSimulate, submitAnswer, type StartAnswer } from './examine'
 
 const SOURCE = { source_type: 'course', source_id: 2, examine_id: 5 }
 
@@ -31,5 +31,9 @@ describe('exam session operations', () => {
     ['end', '/pages/examine/summary?from=review&session_id=9'],
   ])('a start answering "%s" leads to %s', (state, url) => {
     expect(startAnswerUrl('review', { session_id: 9, state })).toBe(url)
+  })
+
+  it('a start answer without a session id leads on with an empty one', () => {
+    expect(startAnswerUrl('challenge', { state: 'new' } as StartAnswer)).toBe('/pages/examine/answer?from=challenge&session_id=')
   })
 })
