@@ -33,6 +33,13 @@ async function askCode(app: App) {
   await settle()
 }
 
+/** Types a valid phone and the given image code, then asks for the SMS code. */
+async function askCodeWith(app: App, imageCode: string) {
+  await typeInto(app, '请输入手机号', '13912345678')
+  await typeInto(app, '请输入图形验证码', imageCode)
+  await askCode(app)
+}
+
 describe('password reset', () => {
   it('shows nothing when the configuration offers no phone-code login', async () => {
     const app = await openReset({ ...DEFAULT_CONFIG, login_methods: ['password'] })
@@ -72,9 +79,7 @@ describe('password reset', () => {
       seen.push(`${toast.title} (codes left to draw: ${app.platform.fake.clock.randomValues.length})`)
       return show(toast)
     }
-    await typeInto(app, '请输入手机号', '13912345678')
-    await typeInto(app, '请输入图形验证码', 'aB3y')
-    await askCode(app)
+    await askCodeWith(app, 'aB3y')
     expect(seen).toEqual(['图形验证码错误 (codes left to draw: 0)'])
     expect(app.platform.fake.toasts[0].icon).toBe('error')
     await typeInto(app, '请输入图形验证码', 'BBBB')
@@ -90,17 +95,13 @@ describe('password reset', () => {
     // a clean canvas first, then four characters
     expect(app.platform.fake.drawing.slice(0, 3).map((entry) => entry.op)).toEqual(['restore', 'save', 'clearRect'])
     expect(app.platform.fake.drawing.filter((entry) => entry.op === 'fillText').map((entry) => entry.args[0])).toEqual(['c', 'c', 'c', 'c'])
-    await typeInto(app, '请输入手机号', '13912345678')
-    await typeInto(app, '请输入图形验证码', 'cccc')
-    await askCode(app)
+    await askCodeWith(app, 'cccc')
     expect(app.platform.fake.http.calls('/user/sendPhoneCaptcha')).toHaveLength(1)
   })
 
   it('sends the code (image code in any case), then counts down 60 s with the button blocked', async () => {
     const app = await openReset()
-    await typeInto(app, '请输入手机号', '13912345678')
-    await typeInto(app, '请输入图形验证码', 'Ab3Z')
-    await askCode(app)
+    await askCodeWith(app, 'Ab3Z')
     const call = app.platform.fake.http.last('/user/sendPhoneCaptcha')!
     expect(call.url).toBe(TEST_SERVICE + '/index.php/addons/skillvane/user/sendPhoneCaptcha')
     expect(call.data).toEqual({ phone: '13912345678', wx_code: '' })
@@ -126,9 +127,7 @@ describe('password reset', () => {
   it('a failed SMS request lets the learner ask again at once', async () => {
     const app = await openReset()
     app.platform.fake.http.on('/user/sendPhoneCaptcha', envelope(null, 0, '发送过于频繁'))
-    await typeInto(app, '请输入手机号', '13912345678')
-    await typeInto(app, '请输入图形验证码', 'ab3z')
-    await askCode(app)
+    await askCodeWith(app, 'ab3z')
     expect(codeText(app)).toBe('获取验证码')
     await askCode(app)
     expect(app.platform.fake.http.calls('/user/sendPhoneCaptcha')).toHaveLength(2)
@@ -136,9 +135,7 @@ describe('password reset', () => {
 
   it('leaves no countdown running once the screen is gone', async () => {
     const app = await openReset()
-    await typeInto(app, '请输入手机号', '13912345678')
-    await typeInto(app, '请输入图形验证码', 'aB3z')
-    await askCode(app)
+    await askCodeWith(app, 'aB3z')
     await app.platform.runtime.reLaunch('/pages/user/tips')
     await settle()
     vi.advanceTimersByTime(3000)
