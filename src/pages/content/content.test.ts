@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
-import { flush, mountApp, type MountedApp } from '../../test/harness'
+import { mountApp, type MountedApp } from '../../test/harness'
+import { settle } from '../../test/screen-kit'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -10,12 +11,6 @@ afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
-
-async function settle() {
-  await flush()
-  await vi.dynamicImportSettled()
-  await flush()
-}
 
 /** A guest (no token), past today's trip to login. */
 async function open(url: string, answers: (app: MountedApp['platform']) => void): Promise<MountedApp> {
