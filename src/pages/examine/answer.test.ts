@@ -2,6 +2,7 @@ import { costTime } from '../../utils/cost-time'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import { flush, renderShell, setupFakeApp, type MountedApp } from '../../test/harness'
+import { button } from '../../test/screen-kit'
 import type { QuestionRecord } from '../../service/api/examine'
 
 const question = (fields: Partial<QuestionRecord> = {}): QuestionRecord => ({
@@ -22,12 +23,6 @@ const question = (fields: Partial<QuestionRecord> = {}): QuestionRecord => ({
 
 function options(app: MountedApp): HTMLButtonElement[] {
   return Array.from(app.top().querySelectorAll<HTMLButtonElement>('[data-testid="option"]'))
-}
-
-function button(app: MountedApp, text: string): HTMLButtonElement {
-  const found = Array.from(app.top().querySelectorAll('button')).find((item) => item.textContent?.trim() === text)
-  if (!found) throw new Error('no button ' + text + ' in ' + app.text())
-  return found as HTMLButtonElement
 }
 
 async function tap(app: MountedApp, element: HTMLElement) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import { renderShell, setupFakeApp, type MountedApp } from '../../test/harness'
+import { button } from '../../test/screen-kit'
 import type { SummaryRecord } from '../../service/api/examine'
 
 const record = (fields: Partial<SummaryRecord> = {}): SummaryRecord => ({
@@ -22,12 +23,6 @@ async function open(answer: ReturnType<typeof envelope> | { errMsg: string }, fr
   const platform = setupFakeApp({ token: 'tk' })
   platform.fake.http.on('getSummary', answer, { once: true })
   return renderShell(platform, `/pages/examine/summary?from=${from}&session_id=9`)
-}
-
-function tapText(app: MountedApp, text: string) {
-  const found = Array.from(app.top().querySelectorAll('button')).find((item) => item.textContent?.trim() === text)
-  if (!found) throw new Error('no ' + text)
-  found.click()
 }
 
 describe('summary screen', () => {
@@ -76,10 +71,10 @@ describe('summary screen', () => {
   it('"查看历史" opens the history, "返回首页" relaunches my exams', async () => {
     const app = await open(envelope(record()))
     const navigate = vi.spyOn(app.platform.runtime, 'navigateTo')
-    tapText(app, '查看历史')
+    button(app, '查看历史').click()
     expect(navigate).toHaveBeenCalledWith('/pages/examine/history?session_id=9')
     const relaunch = vi.spyOn(app.platform.runtime, 'reLaunch')
-    tapText(app, '返回首页')
+    button(app, '返回首页').click()
     expect(relaunch).toHaveBeenCalledWith('/pages/examine/mine')
   })
 
