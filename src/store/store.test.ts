@@ -17,25 +17,22 @@ beforeEach(() => {
 })
 
 describe('time-stamped locks', () => {
-  it('a key locked at t and unlocked at t + 2 is locked at t + 3 and free from t + 4', () => {
+  // a lock holds for strictly less than 5 seconds; an unlock at t + 2 shortens it to under 4
+  it.each([
+    { keyCase: 'locked at t and unlocked at t + 2', unlockAt: 2000, lockedAt: 3000, freeAt: 4000 },
+    { keyCase: 'locked at t and never unlocked', unlockAt: undefined, lockedAt: 4999, freeAt: 5000 },
+  ])('a key $keyCase is still locked at t + $lockedAt ms and free from t + $freeAt ms', ({ unlockAt, lockedAt, freeAt }) => {
     const store = restart()
     expect(store.isLock('silentReload')).toBe(false)
     store.lock('silentReload')
-    vi.setSystemTime(T + 2000)
-    store.unlock('silentReload')
-    vi.setSystemTime(T + 3000)
+    if (unlockAt !== undefined) {
+      vi.setSystemTime(T + unlockAt)
+      store.unlock('silentReload')
+    }
+    vi.setSystemTime(T + lockedAt)
     expect(store.isLock('silentReload')).toBe(true)
-    vi.setSystemTime(T + 4000)
+    vi.setSystemTime(T + freeAt)
     expect(store.isLock('silentReload')).toBe(false)
-  })
-
-  it('a lock holds for strictly less than 5 seconds', () => {
-    const store = restart()
-    store.lock('k')
-    vi.setSystemTime(T + 4999)
-    expect(store.isLock('k')).toBe(true)
-    vi.setSystemTime(T + 5000)
-    expect(store.isLock('k')).toBe(false)
   })
 })
 
