@@ -2,7 +2,7 @@
 // screen, where they travel as JSON in the query `params`.
 import { ref } from 'vue'
 import { nav } from '../../platform'
-import { settings } from '../../settings'
+import { staticImage } from '../../utils/static-images'
 import { examineDetail, type PaperDetail, type PaperRecord } from '../../service/api/examine'
 
 export interface PaperFact {
@@ -29,11 +29,10 @@ const ROWS: Array<[key: keyof PaperDetail, name: string, unit: string, icon: str
 const empty = (value: unknown) => value === undefined || value === null || value === ''
 
 export function paperFacts(detail: PaperDetail): PaperFact[] {
-  const root = settings().serviceRoot
   return ROWS.map(([key, name, unit, icon]) => {
     const raw = detail[key]
     const value = empty(raw) ? (key === 'count_user' ? '1' : '') : (raw as string | number)
-    return { name, cover_url: `${root}/staticImgs/imgs/${icon}.png`, value, key, unit }
+    return { name, cover_url: staticImage(icon + '.png'), value, key, unit }
   })
 }
 
