@@ -12,7 +12,6 @@ import { webVideo } from './video'
 import { webAccelerometer } from './accelerometer'
 import { webCanvas } from './canvas'
 import { webSocial } from './social'
-import { webWechatLogin } from './wechat-login'
 import { webWebView } from './webview'
 import { instrumentForBench } from './bench-probe'
 import { appendQuery } from '../../utils/url'
@@ -235,7 +234,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       platformPay: async () => unavailable('platform payment'),
       wechatWebPay: async () => unavailable('WeChat Pay'),
     },
-    wechat: webWechatLogin(),
+    // a native shell asks WeChat for a one-time code; a browser has none, so automatic login falls back
+    wechat: { getLoginCode: async () => unavailable('WeChat login') },
     adverts: {
       showRewardedVideo: async () => unavailable('adverts'),
       showContentPage: async () => unavailable('adverts'),
