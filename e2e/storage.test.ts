@@ -133,6 +133,16 @@ function challengeItem(view: Locator): Locator {
   return view.locator('[data-testid="examine-item"]').filter({ hasText: '施工现场安全考核' })
 }
 
+function paperRow(view: Locator, title: string): Locator {
+  return view.locator('[data-testid="paper"]').filter({ hasText: title })
+}
+
+/** The button of a list row, once the row is shown. */
+async function rowButton(row: Locator, name: string): Promise<Locator> {
+  await row.waitFor()
+  return row.getByRole('button', { name })
+}
+
 const DOUBLE_TAPS: DoubleTap[] = [
   {
     name: 'login "立即登录"',
@@ -205,11 +215,7 @@ const DOUBLE_TAPS: DoubleTap[] = [
     name: 'my exams "进行考核" (challenge start)',
     request: '/examine/startChallenge',
     address: '/pages/examine/mine',
-    async prepare(view) {
-      const item = challengeItem(view)
-      await item.waitFor()
-      return item.getByRole('button', { name: '进行考核' })
-    },
+    prepare: (view) => rowButton(challengeItem(view), '进行考核'),
   },
   {
     name: 'exam answer "提交答案"',
@@ -225,30 +231,21 @@ const DOUBLE_TAPS: DoubleTap[] = [
     name: 'paper shop "购买" (paper details)',
     request: '/examine/examineDetail',
     address: '/pages/examine/index?id=112',
-    async prepare(view) {
-      const paper = view.locator('[data-testid="paper"]').filter({ hasText: '施工员岗位模拟卷' })
-      await paper.waitFor()
-      return paper.getByRole('button', { name: '购买' })
-    },
+    prepare: (view) => rowButton(paperRow(view, '施工员岗位模拟卷'), '购买'),
   },
   {
     name: 'course list " 查看 " (the course gate)',
     // the gate's own call: the player it opens asks for the course detail too
     request: '/course/startLearn',
     address: '/pages/course/index',
-    async prepare(view) {
-      const item = view.locator('.course-item').filter({ hasText: '安全生产入门' })
-      await item.waitFor()
-      return item.getByRole('button', { name: '查看' })
-    },
+    prepare: (view) => rowButton(view.locator('.course-item').filter({ hasText: '安全生产入门' }), '查看'),
   },
   {
     name: 'practice "开始练习"',
     request: '/examine/startExercise',
     address: '/pages/examine/index?id=111',
     async prepare(view, page) {
-      const paper = view.locator('[data-testid="paper"]').filter({ hasText: '安全员岗位公开卷' })
-      await paper.getByRole('button', { name: '练习' }).click()
+      await paperRow(view, '安全员岗位公开卷').getByRole('button', { name: '练习' }).click()
       await page.locator('section[data-page="/pages/examine/practice"]:visible [data-testid="fact"]').first().waitFor()
       return view.getByRole('button', { name: '开始练习' })
     },
@@ -256,6 +253,17 @@ const DOUBLE_TAPS: DoubleTap[] = [
 ]
 
 const HOLD_MS = 400
+
+/** Two clicks 30 ms apart inside the page; returns the milliseconds between the first and the second. */
+function tapTwice(target: Locator): Promise<number> {
+  return target.evaluate(async (element) => {
+    const started = performance.now()
+    ;(element as HTMLElement).click()
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    ;(element as HTMLElement).click()
+    return performance.now() - started
+  })
+}
 
 describe('double taps', () => {
   it.each(DOUBLE_TAPS.map((row) => [row.name, row] as const))('%s tapped twice within 50 ms sends one request', async (_name, row) => {
@@ -271,14 +279,7 @@ describe('double taps', () => {
       await new Promise((resolve) => setTimeout(resolve, HOLD_MS))
       await route.continue()
     })
-    const gap = await button.evaluate(async (element) => {
-      const started = performance.now()
-      ;(element as HTMLElement).click()
-      await new Promise((resolve) => setTimeout(resolve, 30))
-      ;(element as HTMLElement).click()
-      return performance.now() - started
-    })
-    expect(gap).toBeLessThan(50)
+    expect(await tapTwice(button)).toBeLessThan(50)
     await page.waitForTimeout(HOLD_MS / 2)
     await settle(page)
     expect(requests(page, row.request).length - before).toBe(1)
@@ -288,11 +289,7 @@ describe('double taps', () => {
     const page = await openApp('', { token: await demoToken() })
     const row = visiblePage(page).getByTestId('industry-row').first()
     await row.waitFor()
-    await row.evaluate(async (element) => {
-      ;(element as HTMLElement).click()
-      await new Promise((resolve) => setTimeout(resolve, 30))
-      ;(element as HTMLElement).click()
-    })
+    await tapTwice(row)
     await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/content/article_detail')
     await page.waitForTimeout(HOLD_MS)
     expect((await topPage(page))?.depth).toBe(2)
