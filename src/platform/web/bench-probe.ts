@@ -71,49 +71,40 @@ export function instrumentForBench(platform: AppPlatform, win: Window): BenchPro
     stop()
   }
 
-  const createVideo = platform.video.create.bind(platform.video)
-  platform.video.create = (element, options) => {
-    const handle = createVideo(element, options)
-    const keys = new Set<object>()
-    // the handle's own element listeners live until destroy
+  /**
+   * A handle whose own element listeners live until `destroy`, and whose every subscription hands
+   * back an unsubscribe: each counts as held until it is released or the handle is destroyed.
+   */
+  const trackedHandle = <S extends (...args: never[]) => () => unknown>(subscribe: S, destroy: () => void) => {
     const own = {}
     hold(own, 'listener')
-    const on = handle.on.bind(handle)
-    const destroy = handle.destroy.bind(handle)
-    return Object.assign(handle, {
-      on: ((event, listener) => {
+    const keys = new Set<object>()
+    return {
+      subscribe: ((...args: never[]) => {
         const key = {}
         keys.add(key)
-        return tracked(key, 'listener', on(event, listener))
-      }) as typeof handle.on,
+        return tracked(key, 'listener', subscribe(...args))
+      }) as S,
       destroy: () => {
         release(own)
         for (const key of keys) release(key)
         destroy()
       },
-    })
+    }
+  }
+
+  const createVideo = platform.video.create.bind(platform.video)
+  platform.video.create = (element, options) => {
+    const handle = createVideo(element, options)
+    const { subscribe, destroy } = trackedHandle(handle.on.bind(handle), handle.destroy.bind(handle))
+    return Object.assign(handle, { on: subscribe, destroy })
   }
 
   const attach = platform.webview.attach.bind(platform.webview)
   platform.webview.attach = (element, options) => {
     const frame = attach(element, options)
-    const own = {}
-    hold(own, 'listener')
-    const keys = new Set<object>()
-    const onMessage = frame.onMessage.bind(frame)
-    const destroy = frame.destroy.bind(frame)
-    return Object.assign(frame, {
-      onMessage: (listener: (data: unknown) => void) => {
-        const key = {}
-        keys.add(key)
-        return tracked(key, 'listener', onMessage(listener))
-      },
-      destroy: () => {
-        release(own)
-        for (const key of keys) release(key)
-        destroy()
-      },
-    })
+    const { subscribe, destroy } = trackedHandle(frame.onMessage.bind(frame), frame.destroy.bind(frame))
+    return Object.assign(frame, { onMessage: subscribe, destroy })
   }
 
   const onPush = platform.push.onMessage.bind(platform.push)
