@@ -2,8 +2,6 @@
 
 import { same } from '../../utils/flags'
 
-export { same }
-
 /** Index 0 is "A", 1 is "B", ... */
 export const optionLetter = (index: number): string => String.fromCharCode(65 + Number(index))
 
