@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountApp, setupFakeApp, store } from '../test/harness'
+import { mountApp, setupFakeApp, store } from '../test/harness'
+import { settle } from '../test/screen-kit'
 import { IPHONE_INFO } from '../platform/fake'
 import { ROUTES } from '../pages'
 import { decodeRedirectUrl, parsePageUrl } from '../utils/url'
 import { useCommon } from './common'
 import { usePriceDisplay } from './price-display'
-
-/** Lets a navigation finish: screens are imported lazily. */
-async function settle() {
-  await flush()
-  await vi.dynamicImportSettled()
-  await flush()
-}
 
 beforeEach(() => {
   vi.useFakeTimers()
