@@ -148,21 +148,22 @@ interface SourceFields {
   examine_id: number | string
 }
 
+/** The source fields alone: a caller's object may carry more than the service is sent. */
+const sourceOf = (fields: SourceFields): Record<string, unknown> => ({ source_type: fields.source_type, source_id: fields.source_id, examine_id: fields.examine_id })
+
 /** `plan_id` goes out only when the caller has one (a formal exam of a course). */
 export const startChallenge = (fields: SourceFields & { plan_id?: number | string }) => {
-  const body: Record<string, unknown> = { source_type: fields.source_type, source_id: fields.source_id, examine_id: fields.examine_id }
+  const body = sourceOf(fields)
   if (fields.plan_id !== undefined && fields.plan_id !== null && fields.plan_id !== '') body.plan_id = fields.plan_id
   return post<StartAnswer>(siteApi, SESSION + 'startChallenge', body)
 }
 
 export const startSimulate = (fields: SourceFields & { plan_id: number | string }) =>
-  post<StartAnswer>(siteApi, SESSION + 'startSimulate', { source_type: fields.source_type, source_id: fields.source_id, examine_id: fields.examine_id, plan_id: fields.plan_id })
+  post<StartAnswer>(siteApi, SESSION + 'startSimulate', { ...sourceOf(fields), plan_id: fields.plan_id })
 
-export const startExercise = (fields: SourceFields) =>
-  post<StartAnswer>(siteApi, SESSION + 'startExercise', { source_type: fields.source_type, source_id: fields.source_id, examine_id: fields.examine_id })
+export const startExercise = (fields: SourceFields) => post<StartAnswer>(siteApi, SESSION + 'startExercise', sourceOf(fields))
 
-export const startReview = (fields: SourceFields) =>
-  post<StartAnswer>(siteApi, SESSION + 'startReview', { source_type: fields.source_type, source_id: fields.source_id, examine_id: fields.examine_id })
+export const startReview = (fields: SourceFields) => post<StartAnswer>(siteApi, SESSION + 'startReview', sourceOf(fields))
 
 /** Envelope code 502 when the session has no further question. */
 export const getNew = (session_id: number | string) => post<QuestionRecord>(siteApi, SESSION + 'getNew', { session_id })
