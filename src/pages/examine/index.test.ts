@@ -3,7 +3,7 @@ import { envelope } from '../../platform/fake'
 import { flush, renderShell, setupFakeApp, store, type MountedApp } from '../../test/harness'
 import type { PaperDetail, PaperRecord } from '../../service/api/examine'
 import { parsePageUrl } from '../../utils/url'
-import { tap } from '../../test/screen-kit'
+import { button, tap } from '../../test/screen-kit'
 
 const paper = (fields: Partial<PaperRecord>): PaperRecord => ({ id: 1, name: '安全生产公开卷', type: 2, price: 0, is_free: 1, is_buy: 0, question_count: 5, instructions: '免费练习', session_expired: 1800, ...fields })
 const detail = (fields: Partial<PaperDetail> = {}): PaperDetail => ({ name: '消防安全 A&B #1 100%', total_points: 100, radio: 2, checkbox: 2, yesorno: 1, question_count: 5, price: '19.90', sales_score: 199, note: '含解析', count_user: '', order_no: 'E2026', topic: [], ...fields })
@@ -97,7 +97,7 @@ describe('paper shop', () => {
     buttons(app)[1].click()
     await flush()
     store().delAccessToken()
-    Array.from(app.top().querySelectorAll('button')).find((button) => button.textContent?.trim() === '立即支付')!.click()
+    button(app, '立即支付').click()
     expect(String(navigate.mock.calls[0]?.[0])).toMatch(/^\/pages\/user\/login\?from=/)
   })
 
@@ -107,7 +107,7 @@ describe('paper shop', () => {
     app.platform.runtime.emit(app.platform.runtime.top!, 'show')
     await flush()
     expect(app.top().querySelector('[data-testid="load-more"]')?.textContent).toContain('没有更多数据了')
-    Array.from(app.top().querySelectorAll('button')).find((button) => button.textContent?.trim() === '查看已购试卷')!.click()
+    button(app, '查看已购试卷').click()
     expect(navigate).toHaveBeenCalledWith('/pages/examine/isBuy?category_id=11')
   })
 })
