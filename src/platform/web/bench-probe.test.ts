@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupFakeApp } from '../../test/harness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setupFakeApp, useFakeTimersAt } from '../../test/harness'
 import type { FakePlatform } from '../fake'
 import { instrumentForBench, type BenchProbe } from './bench-probe'
 
@@ -16,15 +16,11 @@ function gone(): Record<string, number> {
   return counts
 }
 
+useFakeTimersAt(Date.UTC(2026, 11, 23, 10, 0, 0))
 beforeEach(async () => {
-  vi.useFakeTimers()
   platform = setupFakeApp({ token: 't' })
   probe = instrumentForBench(platform, window)
   await platform.runtime.switchTab('/pages/home/index')
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('bench probe', () => {

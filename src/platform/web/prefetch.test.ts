@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { useFakeTimersAt } from '../../test/harness'
 import { prefetchWhenIdle } from './prefetch'
 
 type Win = Parameters<typeof prefetchWhenIdle>[0]
 const fakeWindow = (saveData = false) => ({ setTimeout: globalThis.setTimeout, navigator: { connection: { saveData } } }) as unknown as Win
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeTimersAt(Date.UTC(2026, 11, 23, 10, 0, 0))
 
 describe('prefetchWhenIdle', () => {
   it('waits for start-up, keeps four loads in flight, goes on past a failure and loads each screen once', async () => {
