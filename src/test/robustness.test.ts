@@ -215,15 +215,30 @@ function spinners(app: MountedApp): number {
   return app.top().querySelectorAll('.load-more__spinner').length
 }
 
+/** Lets the screen's calls, their answers and its timers run for `waitMs`. */
+async function settleScreen(waitMs = 3_000): Promise<void> {
+  await flush()
+  await vi.advanceTimersByTimeAsync(waitMs)
+  await flush()
+}
+
 async function openScreen(path: string, answer: Responder, waitMs: number): Promise<MountedApp> {
   const app = await mountApp('/pages/drama/index', { token: 'tok-sweep' })
   app.platform.fake.http.on(/./, answer)
   app.platform.fake.http.clear()
   await app.platform.runtime.reLaunch(`${path}?${QUERY}`)
-  await flush()
-  await vi.advanceTimersByTimeAsync(waitMs)
-  await flush()
+  await settleScreen(waitMs)
   return app
+}
+
+function closeApp(app: MountedApp): void {
+  app.wrapper.unmount()
+  document.body.innerHTML = ''
+}
+
+function clearCaught(): void {
+  vueErrors.length = 0
+  rejections.length = 0
 }
 
 /**
@@ -249,15 +264,13 @@ function checkScreen(app: MountedApp, answer: string): void {
 }
 
 async function sweep(path: string, answer: string, responder: Responder): Promise<void> {
-  vueErrors.length = 0
-  rejections.length = 0
+  clearCaught()
   // long enough for the time-out answer; a few seconds for the others
   const app = await openScreen(path, responder, responder === slowerThanTimeout ? 61_000 : 3_000)
   try {
     checkScreen(app, answer)
   } finally {
-    app.wrapper.unmount()
-    document.body.innerHTML = ''
+    closeApp(app)
   }
 }
 
@@ -338,20 +351,16 @@ describe('routes opened with broken addresses', () => {
   it.each(cases)('%s %s: no crash, no spinner left', async (path, kind) => {
     const make = BROKEN_VALUES[kind]
     const query = make ? queryKeysOf(path).map((key) => `${key}=${encodeURIComponent(make(key))}`).join('&') : ''
-    vueErrors.length = 0
-    rejections.length = 0
+    clearCaught()
     const app = await mountApp('/pages/drama/index', { token: 'tok-sweep' })
     app.platform.fake.http.on(/./, envelope(null, 0, '参数错误'))
     try {
       const opened = await app.platform.runtime.reLaunch(query ? `${path}?${query}` : path)
       expect(opened.ok, opened.errMsg).toBe(true)
-      await flush()
-      await vi.advanceTimersByTimeAsync(3_000)
-      await flush()
+      await settleScreen()
       checkScreen(app, 'a failure envelope')
     } finally {
-      app.wrapper.unmount()
-      document.body.innerHTML = ''
+      closeApp(app)
     }
   })
 })
@@ -381,20 +390,15 @@ function controls(app: MountedApp): HTMLElement[] {
   return [...app.top().querySelectorAll<HTMLElement>('button, [role="button"]')].filter((control) => !control.closest('[data-testid="title-bar"]') && control.getAttribute('role') !== 'tab')
 }
 
-const sentCount = (app: MountedApp) => app.platform.fake.http.requests.filter((request) => !request.path.endsWith('/common/getConfig')).length
+const labelOf = (control: HTMLElement, index: number) => (control.textContent ?? '').trim() || control.getAttribute('aria-label') || `control ${index}`
 
-async function settleScreen() {
-  await flush()
-  await vi.advanceTimersByTimeAsync(3_000)
-  await flush()
-}
+const sentCount = (app: MountedApp) => app.platform.fake.http.requests.filter((request) => !request.path.endsWith('/common/getConfig')).length
 
 async function tapTwice(path: string): Promise<string[]> {
   const problems: string[] = []
   const probe = await openScreen(path, envelope(null, 0, '服务繁忙'), 3_000)
   const count = controls(probe).length
-  probe.wrapper.unmount()
-  document.body.innerHTML = ''
+  closeApp(probe)
   for (let index = 0; index < count; index++) {
     const app = await openScreen(path, envelope(null, 0, '服务繁忙'), 3_000)
     try {
@@ -404,14 +408,14 @@ async function tapTwice(path: string): Promise<string[]> {
       await flush()
       const control = controls(app)[index]
       if (!control) continue
-      const label = (control.textContent ?? '').trim() || control.getAttribute('aria-label') || `control ${index}`
+      const label = labelOf(control, index)
       const before = sentCount(app)
       control.click()
       await settleScreen()
       const first = sentCount(app)
       if (first === before || app.platform.runtime.top !== top) continue
       const again = controls(app)[index]
-      if (!again || ((again.textContent ?? '').trim() || again.getAttribute('aria-label') || `control ${index}`) !== label) continue
+      if (!again || labelOf(again, index) !== label) continue
       again.click()
       await settleScreen()
       if (sentCount(app) === first) problems.push(`"${label}" sends nothing on a second tap after a failure`)
@@ -419,8 +423,7 @@ async function tapTwice(path: string): Promise<string[]> {
         if (field.isConnected && field.value !== value) problems.push(`"${label}" lost the typed ${field.getAttribute('type') ?? 'text'} input`)
       }
     } finally {
-      app.wrapper.unmount()
-      document.body.innerHTML = ''
+      closeApp(app)
     }
   }
   return problems
@@ -428,8 +431,7 @@ async function tapTwice(path: string): Promise<string[]> {
 
 describe('controls of every screen after a failed request', () => {
   it.each(ROUTES.map((route) => route.path))('%s: a second tap sends again and typed input stays', async (path) => {
-    vueErrors.length = 0
-    rejections.length = 0
+    clearCaught()
     expect(await tapTwice(path)).toEqual([])
     expect(vueErrors.map(String), 'errors thrown in the screen').toEqual([])
     expect(rejections.map(String), 'unhandled rejections').toEqual([])
