@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { appStore } from '../index'
-import { flush, setupFakeApp } from '../../test/harness'
+import { flush, setupFakeApp, type SetupOptions } from '../../test/harness'
 import { IPHONE_INFO } from '../../platform/fake'
 
 const CAMERA = 'android.permission.CAMERA'
 
-function setUp() {
-  const fake = setupFakeApp()
+function setUp(options?: SetupOptions) {
+  const fake = setupFakeApp(options)
   appStore().initSystemInfo()
   return fake
 }
@@ -76,8 +76,7 @@ describe('requstPermission', () => {
   })
 
   it('places the card 44 px under the status bar elsewhere than Android', () => {
-    const fake = setupFakeApp({ systemInfo: IPHONE_INFO })
-    appStore().initSystemInfo()
+    const fake = setUp({ systemInfo: IPHONE_INFO })
     appStore().permission.dialogStyle({ title: 't', content: 'c', status: true })
     expect(fake.fake.overlays[0].card?.top).toBe(IPHONE_INFO.statusBarHeight + 44)
     appStore().permission.dialogStyle({ title: '', content: '', status: false })
