@@ -2,7 +2,7 @@ import { costTime } from '../../utils/cost-time'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import { flush, renderShell, setupFakeApp, type MountedApp } from '../../test/harness'
-import { button } from '../../test/screen-kit'
+import { button, toastTitles } from '../../test/screen-kit'
 import type { QuestionRecord } from '../../service/api/examine'
 
 const question = (fields: Partial<QuestionRecord> = {}): QuestionRecord => ({
@@ -99,7 +99,7 @@ describe('answer screen', () => {
     const submit = button(app, '提交答案')
     expect(submit.getAttribute('aria-disabled')).toBe('true')
     await tap(app, submit)
-    expect(app.platform.fake.toasts.map((toast) => toast.title)).toContain('还未选择答案')
+    expect(toastTitles(app)).toContain('还未选择答案')
     expect(app.platform.fake.http.calls('submitAnswer')).toHaveLength(0)
 
     let release: () => void = () => {}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import { renderShell, setupFakeApp, type MountedApp } from '../../test/harness'
-import { button } from '../../test/screen-kit'
+import { button, toastTitles } from '../../test/screen-kit'
 import type { SummaryRecord } from '../../service/api/examine'
 
 const record = (fields: Partial<SummaryRecord> = {}): SummaryRecord => ({
@@ -84,7 +84,7 @@ describe('summary screen', () => {
     const relaunch = vi.spyOn(platform.runtime, 'reLaunch')
     const app = await renderShell(platform, '/pages/examine/summary?from=challenge&session_id=9')
     expect(app.top().querySelector('[data-testid="load-more"]')?.textContent).toContain('会话未结束')
-    expect(app.platform.fake.toasts.map((toast) => toast.title)).toContain('答题未完成')
+    expect(toastTitles(app)).toContain('答题未完成')
     await vi.waitFor(() => expect(relaunch).toHaveBeenLastCalledWith('/pages/home/index'))
   })
 

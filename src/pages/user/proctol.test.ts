@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import { renderShell, setupFakeApp, TEST_SERVICE } from '../../test/harness'
-import { settle } from '../../test/screen-kit'
+import { settle, toastTitles } from '../../test/screen-kit'
 
 async function openPage(url: string, answer = envelope({ content: '<h3>条款</h3><p onclick="steal()">正文<script>steal()</script></p><a href="javascript:steal()">链接</a>' })) {
   const platform = setupFakeApp()
@@ -41,7 +41,7 @@ describe('agreement page', () => {
     expect(app.top().querySelector('[data-testid="agreement"]')!.innerHTML).toBe('')
     expect(app.top().querySelector('[data-testid="load-more"]')).toBeNull()
     vi.advanceTimersByTime(50) // the hook's toast comes 50 ms late
-    expect(app.platform.fake.toasts.map((toast) => toast.title)).toContain('不存在')
+    expect(toastTitles(app)).toContain('不存在')
   })
 })
 
