@@ -42,9 +42,9 @@ export interface ListAnswer<T> {
 
 const guest = { muteLogin: true }
 
-/** A detail answer that is not a record fails like a call, so the screen shows "加载失败". */
-async function recordOf<T>(call: Promise<ApiResult<T>>, url: string): Promise<ApiResult<T>> {
-  const result = await call
+/** The record of `id` at `url`; an answer that is not a record fails like a call, so the screen shows "加载失败". */
+async function detailOf<T>(url: string, id: string): Promise<ApiResult<T>> {
+  const result = await post<T>(mainApi, url, { id }, guest)
   if (result[0] || (result[1] && typeof result[1] === 'object' && !Array.isArray(result[1]))) return result
   return [{ config: { url, method: 'POST' } as RequestConfig, data: undefined }]
 }
@@ -53,15 +53,11 @@ async function recordOf<T>(call: Promise<ApiResult<T>>, url: string): Promise<Ap
 export const getArticleList = (data: { cid: number | string; page: number; page_size: number }) =>
   post<ListAnswer<ArticleSummary>>(mainApi, '/article/getArticleList', data, guest)
 
-export const getArticleDetail = (id: string) =>
-  recordOf(post<Article>(mainApi, '/article/getArticleDetail', { id }, guest), '/article/getArticleDetail')
+export const getArticleDetail = (id: string) => detailOf<Article>('/article/getArticleDetail', id)
 
 export const getQuestionList = (data: { page: number; page_size: number }) =>
   post<ListAnswer<QuestionSummary>>(mainApi, '/content/getQuestionList', data, guest)
 
-export const getQuestionDetail = (id: string) =>
-  recordOf(post<Question>(mainApi, '/content/getQuestionDetail', { id }, guest), '/content/getQuestionDetail')
+export const getQuestionDetail = (id: string) => detailOf<Question>('/content/getQuestionDetail', id)
 
-export const getPageDetail = (id: string) =>
-  recordOf(post<SinglePage>(mainApi, '/content/getPageDetail', { id }, guest), '/content/getPageDetail')
-
+export const getPageDetail = (id: string) => detailOf<SinglePage>('/content/getPageDetail', id)
