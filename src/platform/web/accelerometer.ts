@@ -1,6 +1,7 @@
 // The accelerometer from DeviceMotionEvent: acceleration including gravity. Browsers that guard
 // motion data (iOS) grant it only from a tap, so the page asks from the tap that starts play.
 import type { AccelerationSample, Accelerometer } from '../types'
+import { unavailable } from './unavailable'
 
 type MotionPermission = { requestPermission?: () => Promise<'granted' | 'denied'> }
 
@@ -25,7 +26,7 @@ export function webAccelerometer(win: Window & typeof globalThis): Accelerometer
       }
     },
     start(listener: (sample: AccelerationSample) => void) {
-      if (!motionType()) return { ok: false, error: 'accelerometer is not available in this browser' }
+      if (!motionType()) return unavailable('accelerometer')
       // one subscriber: starting again replaces the previous one
       stop()
       handler = (event) => {

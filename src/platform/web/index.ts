@@ -5,7 +5,7 @@ import type { AppPlatform } from '../index'
 import { createFeedback, createFeedbackState, type FeedbackState } from '../feedback-state'
 import { PageStack } from '../runtime/page-stack'
 import { loadScreen } from '../screens'
-import type { Clock, Http, HttpRequestOptions, HttpResponse, KeyValueStorage, Platform, PushMessage, Result, SystemInfo } from '../types'
+import type { Clock, Http, HttpRequestOptions, HttpResponse, KeyValueStorage, Platform, PushMessage, SystemInfo } from '../types'
 import { readSystemInfo } from './device'
 import { createAppLifecycle } from './lifecycle'
 import { webVideo } from './video'
@@ -14,6 +14,7 @@ import { webCanvas } from './canvas'
 import { webSocial } from './social'
 import { webWebView } from './webview'
 import { instrumentForBench } from './bench-probe'
+import { unavailable } from './unavailable'
 import { appendQuery } from '../../utils/url'
 
 export interface WebPlatformOptions {
@@ -21,8 +22,6 @@ export interface WebPlatformOptions {
   storage?: Storage
   fetch?: typeof fetch
 }
-
-const unavailable = (what: string): Result<never> => ({ ok: false, error: `${what} is not available in this browser` })
 
 export function webClock(win: Window & typeof globalThis): Clock {
   // the page's own timers and Date, so a browser test's page clock drives the app

@@ -2,6 +2,7 @@
 // A native shell would use its web view, which can also send request headers and capture a bitmap;
 // a browser frame can do neither, so headers are dropped and capture reports it is unavailable.
 import type { EmbeddedPage, WebViewFacility } from '../types'
+import { unavailable } from './unavailable'
 
 export function webWebView(win: Window & typeof globalThis): WebViewFacility {
   return {
@@ -27,7 +28,7 @@ export function webWebView(win: Window & typeof globalThis): WebViewFacility {
           listeners.add(listener)
           return () => listeners.delete(listener)
         },
-        capture: async () => ({ ok: false, error: 'capturing an embedded page is not available in this browser' }),
+        capture: async () => unavailable('capturing an embedded page'),
         destroy() {
           win.removeEventListener('message', onMessage)
           listeners.clear()
