@@ -49,6 +49,11 @@ async function open(path: string, how: 'navigate' | 'tab' = 'navigate'): Promise
   if (!result.ok) logger.info('page not opened', path, result.errMsg)
 }
 
+/** The per-goods key of an invitation code; none without both a type and an id. */
+function inviteKey(type?: string, id?: unknown): string | undefined {
+  return type && id !== undefined && id !== null && id !== '' ? `${type}:${id}` : undefined
+}
+
 export function useCommon() {
   const store = appStore()
   return {
@@ -109,8 +114,8 @@ export function useCommon() {
       return false
     },
     setInviteCode(code: string, type?: string, id?: unknown): void {
-      if (type && id !== undefined && id !== null && id !== '') {
-        const key = `${type}:${id}`
+      const key = inviteKey(type, id)
+      if (key) {
         const codes = { ...store.inviteCodes }
         if (codes[key] !== code) {
           codes[key] = code
@@ -121,8 +126,8 @@ export function useCommon() {
       if (store.inviteCode != code) store.setInviteCode(code)
     },
     getInviteCode(type?: string, id?: unknown): string | undefined {
-      if (!type || id === undefined || id === null || id === '') return undefined
-      return store.inviteCodes[`${type}:${id}`]
+      const key = inviteKey(type, id)
+      return key ? store.inviteCodes[key] : undefined
     },
   }
 }
