@@ -16,7 +16,7 @@ const LESSON = '第一章 安全生产的基本要求'
 type Report = { course_id: number; content_id: number; current_time: number; current_offset: number; play_time: number; sync_time: number; action: string; plan_id: number }
 const reports = (page: Page) => requests(page, SYNC).map((request) => request.body as Report)
 
-const lessonRow = (page: Page) => visiblePage(page).locator('.lesson').filter({ hasText: LESSON })
+const lessonRow = (page: Page, lesson = LESSON) => visiblePage(page).locator('.lesson').filter({ hasText: lesson })
 const videoState = (page: Page) =>
   page.locator('#videoPlayer').evaluate((element) => {
     const video = element as HTMLVideoElement
@@ -34,8 +34,8 @@ async function openCourseFromCatalogue(page: Page) {
 }
 
 /** Taps the lesson's play button and lets the half second before the resume pass. */
-async function playLesson(page: Page) {
-  await lessonRow(page).getByRole('button', { name: '播放' }).click()
+async function playLesson(page: Page, lesson = LESSON) {
+  await lessonRow(page, lesson).getByRole('button', { name: '播放' }).click()
   await settle(page)
   await page.clock.runFor(500)
   await expect.poll(async () => (await videoState(page)).paused, { timeout: 5000 }).toBe(false)
@@ -202,18 +202,13 @@ describe('course player: other lessons', () => {
     await page.clock.pauseAt(START.getTime() + 60_000)
     const labels = visiblePage(page).locator('.lesson-label')
     await expect.poll(() => labels.allTextContents()).toEqual(['第一章 高处作业安全规范', '第一章 安全带与防坠器', '第二章 电工作业操作规范', '第二章 电工作业安全讲义'])
-    await visiblePage(page).locator('.lesson').filter({ hasText: '电工作业安全讲义' }).getByRole('button', { name: '播放' }).click()
+    await lessonRow(page, '电工作业安全讲义').getByRole('button', { name: '播放' }).click()
     await page.getByText('还未开通').waitFor()
     expect(await page.locator('#videoPlayer').isVisible()).toBe(false)
 
     await openApp('/pages/course/detail?id=4&plan_id=0', { page, clock: { time: START } })
     await page.clock.pauseAt(START.getTime() + 60_000)
-    const trial = visiblePage(page).locator('.lesson').filter({ hasText: '火场逃生要点（试看）' })
-    await trial.getByRole('button', { name: '播放' }).click()
-    await settle(page)
-    await page.clock.runFor(500)
-    await expect.poll(async () => (await videoState(page)).paused, { timeout: 5000 }).toBe(false)
-    await settle(page)
+    await playLesson(page, '火场逃生要点（试看）')
     await page.clock.runFor(12_000)
     await page.locator('#videoPlayer').evaluate((video) => (video as HTMLVideoElement).pause())
     await page.clock.runFor(2000)
