@@ -83,5 +83,5 @@ export function useSmsCaptcha(options: SmsCaptchaOptions = {}) {
   if (page) page.onUnload(dispose)
   if (getCurrentInstance()) onUnmounted(dispose)
 
-  return { captcha, requesting, counting, buttonText, send, clearTimers }
+  return { captcha, requesting, counting, buttonText, send }
 }
