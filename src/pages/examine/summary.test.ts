@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
-import { renderShell, setupFakeApp, type MountedApp } from '../../test/harness'
+import { renderShell, setupFakeApp, useFakeTimersAt, type MountedApp } from '../../test/harness'
 import { button, toastTitles } from '../../test/screen-kit'
 import type { SummaryRecord } from '../../service/api/examine'
 
@@ -26,8 +26,7 @@ async function open(answer: ReturnType<typeof envelope> | { errMsg: string }, fr
 }
 
 describe('summary screen', () => {
-  beforeEach(() => vi.useFakeTimers({ now: new Date('2026-01-01T00:00:00Z') }))
-  afterEach(() => vi.useRealTimers())
+  useFakeTimersAt(new Date('2026-01-01T00:00:00Z'))
 
   it.each([
     ['last', '上次答题'],
