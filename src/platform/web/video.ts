@@ -56,6 +56,13 @@ export function wrapVideo(video: HTMLVideoElement, poster?: string): VideoHandle
     error: () => fire('error', { message: video.error?.message || 'video error' }),
   }
   for (const [name, handler] of Object.entries(domHandlers)) video.addEventListener(name, handler)
+  const moveTo = (seconds: number) => {
+    try {
+      video.currentTime = seconds
+    } catch {
+      // no media yet: nothing to move
+    }
+  }
 
   return {
     play() {
@@ -68,18 +75,10 @@ export function wrapVideo(video: HTMLVideoElement, poster?: string): VideoHandle
     },
     stop() {
       video.pause()
-      try {
-        video.currentTime = 0
-      } catch {
-        // no media yet: nothing to rewind
-      }
+      moveTo(0)
     },
     seek(seconds) {
-      try {
-        video.currentTime = Math.max(0, Number(seconds) || 0)
-      } catch {
-        // no media yet
-      }
+      moveTo(Math.max(0, Number(seconds) || 0))
     },
     on(event, listener) {
       const set = listeners[event] as Set<typeof listener>
