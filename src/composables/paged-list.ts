@@ -31,7 +31,7 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
 }
 
-export function pickItems(data: unknown): unknown {
+function pickItems(data: unknown): unknown {
   if (Array.isArray(data)) return data
   if (data && typeof data === 'object') return (data as { items?: unknown }).items
   return undefined

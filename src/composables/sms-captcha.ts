@@ -8,7 +8,7 @@ import { sendPhoneCaptcha } from '../service/api/account'
 import { showToast } from '../utils/logic'
 import { createCountdown } from './countdown'
 
-export const SMS_COUNTDOWN_SECONDS = 60
+const SMS_COUNTDOWN_SECONDS = 60
 
 export interface SmsCaptchaOptions {
   /** Icon of the "发送成功" toast. */

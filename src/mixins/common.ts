@@ -20,7 +20,7 @@ interface RedirectTarget {
   learnType?: 'course' | 'schedule'
 }
 
-export const REDIRECT_KEYS: Record<string, RedirectTarget> = {
+const REDIRECT_KEYS: Record<string, RedirectTarget> = {
   'user-login': { path: '/pages/user/login' },
   'mine-course': { path: '/pages/user/learn', learnType: 'course' },
   'mine-schedule': { path: '/pages/user/learn', learnType: 'schedule' },

@@ -3,7 +3,7 @@
 
 export type PageQuery = Record<string, string>
 
-export function decodeOnce(text: string): string {
+function decodeOnce(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {

@@ -23,7 +23,7 @@ export type FormRules = Record<string, FieldRule[]>
 /** Failed fields with the message of their first failed rule. */
 export type FormErrors = Record<string, string>
 
-export function isEmptyValue(value: unknown): boolean {
+function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
 }
 

@@ -49,7 +49,7 @@ const hooks: { request: RequestHook; response: ResponseHook } = {
   response: passThrough,
 }
 
-export function readCid(): string {
+function readCid(): string {
   try {
     return platform().storage.getItem('cid') ?? ''
   } catch {
