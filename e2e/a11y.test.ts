@@ -6,6 +6,7 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ROUTES, TAB_BAR, isTabPath, type RouteDef } from '../src/pages.ts'
 import { PRIVACY_KEY, cacheEntry, context, demoToken, navigate, openApp, origin, settle, setupE2E, topPage } from './support'
+import { waitForTop } from './support/titles'
 
 setupE2E()
 
@@ -254,7 +255,7 @@ describe('accessibility and input', () => {
       for (const tab of [...TAB_BAR.list.slice(1), TAB_BAR.list[0]]) {
         await tabUntil(page, (focused) => focused.tab === tab.text)
         await page.keyboard.press('Enter')
-        await expect.poll(async () => (await topPage(page))?.path).toBe(tab.path)
+        await waitForTop(page, tab.path)
       }
 
       // a pushed page: Tab reaches the title bar's back button and Enter goes back
@@ -262,7 +263,7 @@ describe('accessibility and input', () => {
       await page.locator('section[data-page="/pages/content/question"]').waitFor()
       await tabUntil(page, (focused) => focused.back)
       await page.keyboard.press('Enter')
-      await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/home/index')
+      await waitForTop(page, '/pages/home/index')
       expect(errors).toEqual([])
     } finally {
       await desktop.close()

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { context, demoAccount, devService, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
-import { SENT_TO_LOGIN_TODAY } from './support/titles'
+import { SENT_TO_LOGIN_TODAY, waitForTop } from './support/titles'
 
 setupE2E()
 
@@ -33,7 +33,7 @@ describe('login', () => {
   it('a guest starting the app for the first time that day lands on login, logs in with the demo account and comes back home', async () => {
     const DEMO = demoAccount()
     const page = await openApp('')
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/user/login')
+    await waitForTop(page, '/pages/user/login')
     const from = (await topPage(page))?.query.from ?? ''
     expect(Buffer.from(from, 'base64url').toString('utf8')).toBe('/pages/home/index')
     await screenshot(page, 'account-login')
@@ -48,7 +48,7 @@ describe('login', () => {
     await view(page).getByPlaceholder('请输入密码').fill(DEMO.password)
     await view(page).getByRole('button', { name: '立即登录' }).click()
     await expect.poll(() => toast(page).textContent()).toContain('登录成功')
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/home/index')
+    await waitForTop(page, '/pages/home/index')
     expect((await topPage(page))?.depth).toBe(1)
     const logins = requests(page, '/api/user/login')
     expect(logins.map((request) => request.body)).toEqual([
@@ -74,20 +74,20 @@ describe('login', () => {
     expect(requests(page, '/api/user/changepwd')).toEqual([])
     await screen.getByPlaceholder('请输入您的确认密码').fill('b')
     await screen.getByRole('button', { name: '确认' }).click()
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/user/login')
+    await waitForTop(page, '/pages/user/login')
     const from = (await topPage(page))?.query.from ?? ''
     expect(Buffer.from(from, 'base64url').toString('utf8')).toBe('/pages/user/change_password?mobile=13800000000&nickname=demo')
     expect(await storedToken(page)).toBeNull()
 
     await logIn(page, DEMO.account, DEMO.password)
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/user/change_password')
+    await waitForTop(page, '/pages/user/change_password')
     expect((await topPage(page))?.query).toEqual({ mobile: '13800000000', nickname: 'demo' })
     await expect.poll(() => view(page).locator('[data-field="oldPhone"] input').inputValue()).toBe('13800000000')
   })
 
   it('a guest on a screen whose call needs a session is relaunched on login with that screen as return address', async () => {
     const page = await openApp('/pages/course/rich?cid=1', GUEST)
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/user/login')
+    await waitForTop(page, '/pages/user/login')
     const from = (await topPage(page))?.query.from ?? ''
     expect(Buffer.from(from, 'base64url').toString('utf8')).toBe('/pages/course/rich?cid=1')
     expect((await topPage(page))?.depth).toBe(1)
@@ -98,9 +98,9 @@ describe('login', () => {
   it('automatic login in a browser has no WeChat code and ends on the return address when guests may see it, else on login', async () => {
     const code = (path: string) => Buffer.from(path, 'utf8').toString('base64url')
     const page = await openApp('/pages/user/mini_login?from=' + code('/pages/content/question'), GUEST)
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/content/question')
+    await waitForTop(page, '/pages/content/question')
     const again = await openApp('/pages/user/mini_login?from=' + code('/pages/order/list'), GUEST)
-    await expect.poll(async () => (await topPage(again))?.path).toBe('/pages/user/login')
+    await waitForTop(again, '/pages/user/login')
     expect((await topPage(again))?.query).toEqual({})
     expect(requests(page, '/user/wechatAutoLogin')).toEqual([])
   })
@@ -117,7 +117,7 @@ describe('login', () => {
     await screenshot(page, 'account-agreement')
 
     await page.goBack()
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/user/login')
+    await waitForTop(page, '/pages/user/login')
     await view(page).getByRole('button', { name: '隐私政策' }).click()
     await expect.poll(() => view(page).locator('[data-testid="title-bar"] h1').textContent()).toBe('隐私协议')
     const hostile = view(page).locator('#hostile')
@@ -137,7 +137,7 @@ describe('registration and passwords', () => {
   it('registers a new account with a listed company and position, then logs in with it', async () => {
     const page = await openApp('/pages/user/login', GUEST)
     await view(page).getByRole('button', { name: '注册' }).click()
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/user/register')
+    await waitForTop(page, '/pages/user/register')
     await settle(page)
     const screen = view(page)
     await screen.getByRole('button', { name: '注册' }).click()
@@ -155,14 +155,14 @@ describe('registration and passwords', () => {
     await screenshot(page, 'account-register')
     await screen.getByRole('button', { name: '注册' }).click()
     await expect.poll(() => toast(page).textContent()).toContain('注册成功')
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/user/login')
+    await waitForTop(page, '/pages/user/login')
     expect((await topPage(page))?.query).toEqual({})
     expect(requests(page, '/index.php/api/user/register').map((request) => request.body)).toEqual([
       { username: '赵六', password: 'zhao-pass-1', email: '', mobile: '13512340000', id_card: '', company_id: 3, position_id: 3, is_relation: true },
     ])
 
     await logIn(page, '13512340000', 'zhao-pass-1')
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/home/index')
+    await waitForTop(page, '/pages/home/index')
     expect(devService().users.byMobile('13512340000')).toMatchObject({ username: '赵六', company: '北辰安全科技有限公司', position: '施工员' })
   })
 
@@ -173,7 +173,7 @@ describe('registration and passwords', () => {
     })
     const page = await openApp('/pages/user/login', GUEST)
     await view(page).getByRole('button', { name: '忘记密码?' }).click()
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/user/reset_password')
+    await waitForTop(page, '/pages/user/reset_password')
     const screen = view(page)
     const canvas = screen.locator('canvas')
     await canvas.waitFor()
@@ -201,8 +201,8 @@ describe('registration and passwords', () => {
     await screen.getByPlaceholder('请输入新的密码').fill('brand-new-1')
     await screen.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => toast(page).textContent()).toContain('修改成功')
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/user/login')
+    await waitForTop(page, '/pages/user/login')
     await logIn(page, '13900000000', 'brand-new-1')
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/home/index')
+    await waitForTop(page, '/pages/home/index')
   })
 })

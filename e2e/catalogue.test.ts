@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { cacheEntry, demoToken, devService, navigate, navigateBack, openApp, requests, resetService, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
-import { SENT_TO_LOGIN_TODAY } from './support/titles'
+import { SENT_TO_LOGIN_TODAY, waitForTop } from './support/titles'
 
 setupE2E()
 // identity flags set by one case must not leak into the next
@@ -46,7 +46,7 @@ describe('home screen and catalogue', () => {
     await screenshot(page, 'catalogue-home')
 
     await view.getByRole('button', { name: '公开课' }).click()
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/course/sort')
+    await waitForTop(page, '/pages/course/sort')
     const sort = visiblePage(page)
     await expect.poll(() => sort.getByTestId('title-bar').textContent()).toContain('课程分类')
     await sort.locator('[data-testid="category-card"]').first().waitFor()
@@ -77,7 +77,7 @@ describe('home screen and catalogue', () => {
 
   it('sends a guest on the course list to login, with the list as the way back', async () => {
     const page = await openApp('/pages/course/index?id=12', { storage: SENT_TO_LOGIN_TODAY })
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/user/login')
+    await waitForTop(page, '/pages/user/login')
     expect(Buffer.from((await topPage(page))!.query.from, 'base64url').toString()).toBe('/pages/course/index?id=12')
     // the list itself is open to guests
     expect(requests(page, LIST)[0].body).toMatchObject({ category_id: '12', page: 1 })
@@ -102,7 +102,7 @@ describe('course gate', () => {
     // now the learner has a record: the player opens at once
     await navigateBack(page)
     await courseItem(page, '安全生产入门').getByRole('button', { name: '查看' }).click()
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/course/detail')
+    await waitForTop(page, '/pages/course/detail')
     expect(requests(page, '/course/startLearn')).toHaveLength(1)
   })
 
@@ -153,7 +153,7 @@ describe('purchase sheet', () => {
     await page.waitForTimeout(300)
     await screenshot(page, 'catalogue-purchase-sheet')
     await sheet.getByRole('button', { name: '立即支付' }).click()
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/order/pay')
+    await waitForTop(page, '/pages/order/pay')
     expect((await topPage(page))?.query).toEqual({
       goods_data: JSON.stringify([{ goods_type: 'course', goods_id: 2, invite_code: 'INV-2', plan_id: 0 }]),
       price: '99.00',
@@ -167,7 +167,7 @@ describe('purchase sheet', () => {
     await openList(page)
     await courseItem(page, '施工现场安全管理实务').getByRole('button', { name: '购买' }).click()
     await visiblePage(page).getByTestId('purchase-sheet').getByRole('button', { name: '立即支付' }).click()
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/order/pay')
+    await waitForTop(page, '/pages/order/pay')
     expect(JSON.parse((await topPage(page))!.query.goods_data)).toEqual([{ goods_type: 'course', goods_id: 2, plan_id: 0 }])
     await waitForRequests(page, '/user/getUserInfo')
   })

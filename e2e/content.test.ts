@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigate, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage } from './support'
-import { SENT_TO_LOGIN_TODAY } from './support/titles'
+import { SENT_TO_LOGIN_TODAY, waitForTop } from './support/titles'
 
 setupE2E()
 
@@ -40,7 +40,7 @@ describe('content for guests', () => {
 
     const third = await rows.nth(2).locator('.industry__title').textContent()
     await rows.nth(2).click()
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/content/article_detail')
+    await waitForTop(page, '/pages/content/article_detail')
     expect((await topPage(page))?.query).toEqual({ id: '3' })
     const view = visiblePage(page)
     await view.getByText(third ?? '', { exact: true }).first().waitFor()

@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { courseState } from '../devservice/routes/course.ts'
-import { context, demoToken, devService, navigateBack, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
+import { context, demoToken, devService, navigateBack, openApp, requests, screenshot, settle, setupE2E, visiblePage, waitForRequests } from './support'
+import { waitForTop } from './support/titles'
 
 setupE2E()
 
@@ -26,7 +27,7 @@ const videoState = (page: Page) =>
 async function openCourseFromCatalogue(page: Page) {
   const view = visiblePage(page)
   await view.getByRole('button', { name: '公开课' }).click()
-  await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/course/sort')
+  await waitForTop(page, '/pages/course/sort')
   await visiblePage(page).getByRole('button', { name: '安全管理' }).click()
   const item = visiblePage(page).locator('[data-testid="course-item"]').filter({ hasText: '安全生产入门' })
   await item.waitFor()
@@ -71,7 +72,7 @@ describe('course player', () => {
     await page.getByText('开通成功，可以开始学习了').waitFor()
     // the gate opens the player half a second later; its masked toast lasts two seconds
     await page.clock.runFor(2000)
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/course/detail')
+    await waitForTop(page, '/pages/course/detail')
     const player = visiblePage(page)
     await lessonRow(page).waitFor()
     await expect.poll(() => player.getByTestId('title-bar').textContent()).toContain('查看课程')
@@ -106,7 +107,7 @@ describe('course player', () => {
     await page.clock.runFor(20_000)
     expect(reports(page)).toHaveLength(2)
     await visiblePage(page).locator('[data-testid="course-item"]').filter({ hasText: '安全生产入门' }).getByRole('button', { name: '查看' }).click()
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/course/detail')
+    await waitForTop(page, '/pages/course/detail')
     expect(requests(page, '/course/startLearn')).toHaveLength(1)
     await lessonRow(page).waitFor()
     await playLesson(page)

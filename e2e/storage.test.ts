@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { cacheEntry, context, demoAccount, demoToken, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, topPage, visiblePage } from './support'
-import { SENT_TO_LOGIN_TODAY } from './support/titles'
+import { SENT_TO_LOGIN_TODAY, waitForTop } from './support/titles'
 import { ROOT } from './support/service'
 
 setupE2E()
@@ -290,7 +290,7 @@ describe('double taps', () => {
     const row = visiblePage(page).getByTestId('industry-row').first()
     await row.waitFor()
     await tapTwice(row)
-    await expect.poll(async () => (await topPage(page))?.path).toBe('/pages/content/article_detail')
+    await waitForTop(page, '/pages/content/article_detail')
     await page.waitForTimeout(HOLD_MS)
     expect((await topPage(page))?.depth).toBe(2)
   })
