@@ -6,6 +6,7 @@ import { nav, platform } from '../../platform'
 import { getCourseDetail, startLearn } from '../../service/api/course'
 import { getUserInfo } from '../../service/api/account'
 import { same } from '../../utils/flags'
+import { formatPageUrl } from '../../utils/url'
 import type { CourseSummary } from '../../service/api/catalogue'
 
 /** The face record that travels to the face screen and the player as JSON text. */
@@ -48,7 +49,7 @@ function hasRecentData(value: unknown): boolean {
 const OPEN_DELAY = 500
 
 function playerUrl(courseId: number | string, record: FaceRecord): string {
-  return '/pages/course/detail?id=' + encodeURIComponent(String(courseId)) + '&plan_id=0&faceData=' + encodeURIComponent(JSON.stringify(record))
+  return formatPageUrl('/pages/course/detail', { id: String(courseId), plan_id: '0', faceData: JSON.stringify(record) })
 }
 
 function wait(ms: number): Promise<void> {
@@ -58,7 +59,7 @@ function wait(ms: number): Promise<void> {
 async function run(item: CourseSummary, isRealname: unknown): Promise<void> {
   const id = item.id
   if (same(item.course_form, '2')) {
-    await nav.navigateTo('/pages/course/video?course_id=' + encodeURIComponent(String(id)))
+    await nav.navigateTo(formatPageUrl('/pages/course/video', { course_id: String(id) }))
     return
   }
   const [courseError, course] = await getCourseDetail(id, 0)
@@ -73,7 +74,7 @@ async function run(item: CourseSummary, isRealname: unknown): Promise<void> {
       await platform().feedback.showToast({ title: '身份信息正在审核中', icon: 'none', mask: true })
     } else {
       record.recent_data = hasRecentData(course?.recent_data)
-      await nav.navigateTo('/pages/examine/searchFace?faceData=' + encodeURIComponent(JSON.stringify(record)) + '&from=gongkaike')
+      await nav.navigateTo(formatPageUrl('/pages/examine/searchFace', { faceData: JSON.stringify(record), from: 'gongkaike' }))
     }
     return
   }
