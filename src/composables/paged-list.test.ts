@@ -5,6 +5,7 @@ import { useRecord } from './record'
 import type { ApiFailure, ApiResult } from '../service/request'
 import LoadMore from '../components/load-more/load-more.vue'
 import { setupFakeApp } from '../test/harness'
+import { held } from '../test/screen-kit'
 
 const failure: ApiFailure = { config: { url: '/list' } as ApiFailure['config'], data: { code: 0, msg: '列表出错' } }
 
@@ -68,13 +69,12 @@ describe('paged list', () => {
   })
 
   it('drops the answer of a load a refresh overtook, and reads a bare list or a malformed answer', async () => {
-    let release: (value: ApiResult<unknown>) => void = () => {}
-    const slow = new Promise<ApiResult<unknown>>((resolve) => (release = resolve))
-    const answers: Array<Promise<ApiResult<unknown>>> = [slow, Promise.resolve([0, [9], ''])]
+    const slow = held<ApiResult<unknown>>()
+    const answers: Array<Promise<ApiResult<unknown>>> = [slow.promise, Promise.resolve([0, [9], ''])]
     const list = usePagedList<number>(() => answers.shift()!)
     const first = list.refresh()
     await list.refresh()
-    release([0, { items: [1] }, ''])
+    slow.release([0, { items: [1] }, ''])
     await first
     expect(list.list.value).toEqual([9])
 
