@@ -3,6 +3,7 @@
 // it was made, so the speed bench can count those left behind by pages that are gone. The shipped
 // build never imports this file.
 import type { AppPlatform } from '../index'
+import type { Clock } from '../types'
 
 export type HeldKind = 'timeout' | 'interval' | 'listener' | 'sensor'
 
@@ -49,14 +50,12 @@ export function instrumentForBench(platform: AppPlatform, win: Window): BenchPro
     hold(`timer:${id}`, 'interval')
     return id
   }
-  clock.clearTimeout = (id) => {
+  const releasing = (clear: Clock['clearTimeout']): Clock['clearTimeout'] => (id) => {
     if (id !== null && id !== undefined) release(`timer:${id}`)
-    clearTimeout(id)
+    clear(id)
   }
-  clock.clearInterval = (id) => {
-    if (id !== null && id !== undefined) release(`timer:${id}`)
-    clearInterval(id)
-  }
+  clock.clearTimeout = releasing(clearTimeout)
+  clock.clearInterval = releasing(clearInterval)
 
   const accelerometer = platform.accelerometer
   const { start, stop } = accelerometer
