@@ -9,7 +9,7 @@ import { build } from 'vite'
 import type { Browser } from 'playwright-core'
 import { buildService, demoPassword, type DevService } from '../devservice/app.ts'
 import { DEMO_ACCOUNT } from '../devservice/core/demo-users.ts'
-import { launchBrowser } from '../e2e/support/browser.ts'
+import { launchBrowser, PRIVACY_KEY } from '../e2e/support/browser.ts'
 import { freePort, ROOT } from '../e2e/support/service.ts'
 import { gzipSize, initialFiles } from '../scripts/size.mjs'
 import { armSwitch, coldFigures, probeCounts, switchTime, watchContent, type ColdFigures, type Leftovers } from './in-page.ts'
@@ -17,7 +17,6 @@ import { CPU_SLOWDOWN, heapAfterGc, openPhone, SLOW_4G, type Phone } from './pho
 import { formatReport, type BenchResults } from './report.ts'
 
 export const RESULTS_FILE = join(ROOT, 'bench', 'RESULTS.md')
-const PRIVACY_KEY = 'tavimo.privacy.accepted'
 const HOME = '/pages/home/index'
 /** The home screen's content: its news rows sit inside the body drawn once the home data came. */
 export const HOME_CONTENT = '[data-testid="industry-row"]'
