@@ -4,6 +4,7 @@ import { appStore } from '../store'
 import { getRedirectUrl, loginAddress, silentReloadForPages } from '../service/request/session'
 import { logger } from '../utils/logger'
 import { formatDate } from '../utils/dates'
+import { showMaskedToast } from '../utils/toast'
 import type { PageQuery } from '../utils/url'
 
 export function commonLoad(query: PageQuery): void {
@@ -73,7 +74,7 @@ export function useCommon() {
     },
     async onCopy(value: unknown): Promise<void> {
       const result = await platform().social.setClipboard(String(value ?? ''))
-      if (result.ok) await platform().feedback.showToast({ title: '复制成功', icon: 'none', mask: true, duration: 2000 })
+      if (result.ok) await showMaskedToast('复制成功')
     },
     checkLogin(): boolean {
       if (store.isLogin) return true

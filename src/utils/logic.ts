@@ -5,6 +5,7 @@ import { platform } from '../platform'
 import type { ModalResult, ToastIcon } from '../platform/types'
 import { formatDate, getTimestamp } from './dates'
 import { decodeRedirectUrl, encodeRedirectUrl, urlDecode, urlEncode } from './url'
+import { showMaskedToast } from './toast'
 import { rpx2px } from './units'
 
 // urlDecode lives with the address code, so the first screen can use it without the sanitiser
@@ -16,7 +17,7 @@ export type ToastOutcome = [error: null, result: { errMsg: string }] | [error: {
 /** A masked 2000 ms toast; settles once it is up, so callers chain their next step on it. */
 export async function showToast(text = '加载中', icon: ToastIcon = 'none'): Promise<ToastOutcome> {
   try {
-    await platform().feedback.showToast({ title: text, icon, mask: true, duration: 2000 })
+    await showMaskedToast(text, icon)
     return [null, { errMsg: 'showToast:ok' }]
   } catch (error) {
     return [{ errMsg: 'showToast:fail ' + String(error) }]
