@@ -90,7 +90,7 @@ describe('course gate', () => {
     await openList(page)
     await courseItem(page, '安全生产入门').getByRole('button', { name: '查看' }).click()
     await visiblePage(page).page().getByText('开通成功，可以开始学习了').waitFor()
-    await expect.poll(async () => (await topPage(page))?.path, { timeout: 5000 }).toBe('/pages/course/detail')
+    await waitForTop(page, '/pages/course/detail')
     const top = await topPage(page)
     expect(top?.query.id).toBe('1')
     expect(top?.query.plan_id).toBe('0')

@@ -6,8 +6,9 @@ import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import type { Page, Response } from 'playwright-core'
 import { ROUTES, isTabPath } from '../src/pages.ts'
-import { allowConsoleErrors, context, demoAccount, demoToken, devService, navigate, openApp, origin, settle, setupE2E, topPage } from './support'
+import { allowConsoleErrors, context, demoAccount, demoToken, devService, navigate, openApp, origin, settle, setupE2E } from './support'
 import { ROOT } from './support/service'
+import { waitForTop } from './support/titles'
 
 setupE2E()
 
@@ -32,7 +33,7 @@ describe('the app served by the devservice', () => {
     await page.getByPlaceholder('请输入密码').fill(demoAccount().password)
     await page.locator('.login__tick input').check()
     await page.getByRole('button', { name: '立即登录' }).click()
-    await expect.poll(async () => (await topPage(page))?.path, { timeout: 10_000 }).toBe('/pages/home/index')
+    await waitForTop(page, '/pages/home/index')
     expect(devService().calls.some((call) => call.path === '/api/user/login' && call.code === 1)).toBe(true)
 
     const documentResponse = responses.find((r) => r.request().resourceType() === 'document' && new URL(r.url()).pathname === '/')!

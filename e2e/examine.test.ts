@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoToken, devService, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage } from './support'
+import { waitForTop } from './support/titles'
 
 setupE2E()
 
@@ -12,7 +13,7 @@ const EXAM = '施工现场安全考核'
 const WAIT = { timeout: 10_000 }
 
 async function atPath(page: Page, path: string) {
-  await expect.poll(async () => (await topPage(page))?.path, WAIT).toBe(path)
+  await waitForTop(page, path)
   return visiblePage(page)
 }
 
