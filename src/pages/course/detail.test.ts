@@ -101,6 +101,14 @@ async function playing(app: MountedApp) {
   await flush()
 }
 
+/** The player open with its first lesson selected and playing. */
+async function playFirst(options: OpenOptions = {}): Promise<MountedApp> {
+  const app = await openPlayer(options)
+  await select(app, 0)
+  await playing(app)
+  return app
+}
+
 function tilt(app: MountedApp, degrees: number) {
   const radians = (degrees * Math.PI) / 180
   app.platform.fake.motion({ x: Math.sin(radians), y: Math.cos(radians), z: 0 })
@@ -188,9 +196,7 @@ describe('course player: course and lessons', () => {
   })
 
   it('sends a plan id as a number to every course call', async () => {
-    const app = await openPlayer({ query: 'id=1&plan_id=7' })
-    await select(app, 0)
-    await playing(app)
+    const app = await playFirst({ query: 'id=1&plan_id=7' })
     await seconds(10)
     expect(app.platform.fake.http.calls(COURSE).every((call) => (call.data as { plan_id: unknown }).plan_id === 7)).toBe(true)
     expect(app.platform.fake.http.last(CONTENT)!.data).toEqual({ id: 11, plan_id: 7 })
@@ -200,9 +206,7 @@ describe('course player: course and lessons', () => {
 
 describe('course player: play reports', () => {
   it('reports after 10 and 20 counted seconds of 25, in field order, and reloads the course only after the second', async () => {
-    const app = await openPlayer()
-    await select(app, 0)
-    await playing(app)
+    const app = await playFirst()
     const before = app.platform.fake.http.calls(COURSE).length
     await seconds(10)
     expect(rows(app)[0].textContent).toContain('55%')
@@ -218,9 +222,7 @@ describe('course player: play reports', () => {
   })
 
   it('sends one stop report with "pause" on the tick after a pause at 4 s, then nothing while paused', async () => {
-    const app = await openPlayer()
-    await select(app, 0)
-    await playing(app)
+    const app = await playFirst()
     await seconds(4)
     video(app).emit('timeupdate', { currentTime: 41.6, duration: 100 })
     video(app).emit('pause', undefined)
@@ -235,9 +237,7 @@ describe('course player: play reports', () => {
   })
 
   it('takes no time update once the position has reached the end', async () => {
-    const app = await openPlayer()
-    await select(app, 0)
-    await playing(app)
+    const app = await playFirst()
     await seconds(2)
     video(app).emit('timeupdate', { currentTime: 100, duration: 100 })
     video(app).emit('timeupdate', { currentTime: 20, duration: 100 })
@@ -275,9 +275,7 @@ describe('course player: play reports', () => {
   })
 
   it('never reports a trial content, however long it plays', async () => {
-    const app = await openPlayer({ contents: { '11': { ...CONTENTS['11'], trial_duration: 30 } } })
-    await select(app, 0)
-    await playing(app)
+    const app = await playFirst({ contents: { '11': { ...CONTENTS['11'], trial_duration: 30 } } })
     await seconds(25)
     video(app).emit('pause', undefined)
     await seconds(2)
@@ -285,9 +283,7 @@ describe('course player: play reports', () => {
   })
 
   it('never names the new lesson with the previous lesson position', async () => {
-    const app = await openPlayer()
-    await select(app, 0)
-    await playing(app)
+    const app = await playFirst()
     await seconds(3)
     video(app).emit('timeupdate', { currentTime: 50, duration: 100 })
     await tapRow(app, 2)
@@ -297,9 +293,7 @@ describe('course player: play reports', () => {
   })
 
   it('keeps reporting while another page lies above, and stops for good when the page is left', async () => {
-    const app = await openPlayer({ below: '/pages/home/index' })
-    await select(app, 0)
-    await playing(app)
+    const app = await playFirst({ below: '/pages/home/index' })
     await app.open('/pages/content/question', 'navigateTo')
     await seconds(10)
     expect(reports(app)).toHaveLength(1)
@@ -365,9 +359,7 @@ describe('course player: movement detection', () => {
     ['threshold not a number, count 2', { ...DEFAULT_CONFIG, shake_threshold: 'abc', shake_count: 2 }, alternate(10, 50, 12), 3],
     ['threshold 45 above every change', { ...DEFAULT_CONFIG, shake_threshold: 45, shake_count: 5 }, alternate(10, 50, 12), null],
   ])('%s', async (_name, config, angles, warnAt) => {
-    const app = await openPlayer({ config })
-    await select(app, 0)
-    await playing(app)
+    const app = await playFirst({ config })
     let raisedAt: number | null = null
     for (const [index, angle] of angles.entries()) {
       tilt(app, angle)
@@ -382,9 +374,7 @@ describe('course player: movement detection', () => {
   })
 
   it('"环境安全" returns to the last position and plays; "确认" leaves it paused with the sensor off', async () => {
-    const app = await openPlayer()
-    await select(app, 0)
-    await playing(app)
+    const app = await playFirst()
     video(app).emit('timeupdate', { currentTime: 44.2, duration: 100 })
     for (const angle of [10, 50, 10, 50, 10, 50]) tilt(app, angle)
     await flush()
@@ -454,9 +444,7 @@ describe('course player: completion', () => {
   })
 
   it('runs the step when the end finds the course complete, 60 ms later, without waiting for the stop report', async () => {
-    const app = await openPlayer({ query: face({ handleType: 'gongkaike' }) })
-    await select(app, 0)
-    await playing(app)
+    const app = await playFirst({ query: face({ handleType: 'gongkaike' }) })
     app.platform.fake.http.ok(COURSE, course({ learn_percent: 100 }))
     video(app).emit('ended', undefined)
     await vi.advanceTimersByTimeAsync(60)
