@@ -48,13 +48,6 @@ export function cspDirectives(settings: ServedSettings): Record<string, string[]
   }
 }
 
-export function cspHeader(directives: Record<string, string[] | null>): string {
-  return Object.entries(directives)
-    .filter((entry): entry is [string, string[]] => entry[1] !== null)
-    .map(([name, values]) => `${name} ${values.join(' ')}`)
-    .join('; ')
-}
-
 const API_PREFIXES = ['/index.php/', '/api/']
 export const isApiPath = (url: string) => API_PREFIXES.some((prefix) => url.startsWith(prefix))
 

@@ -96,8 +96,3 @@ export const ARTICLES: readonly ArticleSeed[] = [
 export function articleSeedById(id: number | string): ArticleSeed | undefined {
   return ARTICLES.find((article) => String(article.id) === String(id))
 }
-
-/** The article ids of one course, in reading order. */
-export function articleIdsOfCourse(courseId: number | string): number[] {
-  return ARTICLES.filter((article) => String(article.course_id) === String(courseId)).map((article) => article.id)
-}

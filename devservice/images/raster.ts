@@ -49,7 +49,6 @@ export const polygon = (points: Array<[number, number]>): Shape => (x, y) => {
 
 export const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)))
 export const subtract = (shape: Shape, cut: Shape): Shape => (x, y) => Math.max(shape(x, y), -cut(x, y))
-export const intersect = (...shapes: Shape[]): Shape => (x, y) => Math.max(...shapes.map((s) => s(x, y)))
 
 export class Raster {
   readonly pixels: Uint8Array
