@@ -113,7 +113,8 @@ function courseDetail(service: Service, course: CourseRecord, userId: number | n
   return detail
 }
 
-const isFree = (course: CourseRecord) => !(Number(course.price) > 0)
+/** Whether the learner may study the course: it is free or paid for. */
+const mayStudy = (service: Service, userId: number, course: CourseRecord) => !(Number(course.price) > 0) || isCoursePaid(service, userId, course.id)
 
 function videoDetail(service: Service, userId: number, courseId: number, seed: VideoSeed) {
   const progress = courseState(service).videos.get(key(userId, seed.id))
@@ -163,7 +164,7 @@ export default function register(service: Service): void {
       if (!location || !course) return fail('内容不存在')
       if (location.content.type === 'article') return ok(articleDetail(service, user.id, location.content.id))
       const trial = location.content.trial_duration > 0
-      if (!trial && !isFree(course) && !isCoursePaid(service, user.id, course.id)) return fail('请先购买课程')
+      if (!trial && !mayStudy(service, user.id, course)) return fail('请先购买课程')
       return ok(videoDetail(service, user.id, course.id, location.content))
     },
   })
@@ -176,7 +177,7 @@ export default function register(service: Service): void {
     handle: ({ fields, user, ok, fail }) => {
       const course = courseById(fields.id)
       if (!course) return fail('课程不存在')
-      if (!isFree(course) && !isCoursePaid(service, user.id, course.id)) return fail('请先购买课程')
+      if (!mayStudy(service, user.id, course)) return fail('请先购买课程')
       const started = courseState(service).started
       if (!started.has(key(user.id, course.id))) started.set(key(user.id, course.id), { start_time: service.now(), plan_id: Number(fields.plan_id) })
       return ok(null, '开通成功')
