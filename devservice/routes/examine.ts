@@ -204,7 +204,7 @@ export default function register(service: Service): void {
       if (!exam) return fail('试卷不存在')
       let order = exam.questions
       if (fields.session_id !== '') {
-        const session = state().sessions.find((item) => String(item.id) === fields.session_id && item.userId === user.id)
+        const session = findSession(user, fields.session_id)
         if (!session || session.examId !== exam.id) return fail('答题会话不存在')
         order = session.order
       }
