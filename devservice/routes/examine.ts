@@ -297,7 +297,7 @@ export default function register(service: Service): void {
       if (typeof exam === 'string') return fail(exam)
       const source = { source_type: fields.source_type, source_id: fields.source_id, plan_id: fields.plan_id }
       // a formal exam of a course (with its plan) is a whole-paper session
-      const answer = fields.plan_id !== undefined ? start(user, exam, 'formal', source, exam.challenge_chance) : start(user, exam, 'challenge', source, exam.challenge_chance)
+      const answer = start(user, exam, fields.plan_id !== undefined ? 'formal' : 'challenge', source, exam.challenge_chance)
       return answer ? ok(answer) : fail('没有考核机会了')
     },
   })
