@@ -68,6 +68,12 @@ export default function register(service: Service): void {
     return session
   }
 
+  /** Ends a running session now: all its questions answered, or a whole paper handed in. */
+  function finish(session: SessionRecord): void {
+    session.status = 2
+    session.ended_at = now()
+  }
+
   const sessionsOf = (userId: number, examId: number, kinds: SessionKind[]) =>
     state().sessions.filter((session) => session.userId === userId && session.examId === examId && kinds.includes(session.kind)).map(settle)
 
@@ -420,10 +426,7 @@ export default function register(service: Service): void {
         if (seq !== firstOpen(session)) return fail('请按顺序答题')
       }
       session.answers[seq] = { answer: chosen, result: sameSet(chosen, question.correct) ? 2 : 3, at: now() }
-      if (!session.wholePaper && firstOpen(session) === 0) {
-        session.status = 2
-        session.ended_at = now()
-      }
+      if (!session.wholePaper && firstOpen(session) === 0) finish(session)
       return ok(questionRecord(session, seq))
     },
   })
@@ -438,10 +441,7 @@ export default function register(service: Service): void {
       if (!session) return fail('答题会话不存在')
       const exam = examById(session.examId)!
       // handing a whole paper in ends its session
-      if (session.wholePaper && session.status === 1) {
-        session.status = 2
-        session.ended_at = now()
-      }
+      if (session.wholePaper && session.status === 1) finish(session)
       const answers = Object.values(session.answers)
       const total = scoreOf(session)
       let breakRecord = { break_sid: 0, break_score: 0, break_time: 0 }
