@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Multipart } from '@fastify/multipart'
 import { fail, needLogin, ok } from '../core/envelope.ts'
 import { queryToken } from '../core/operation.ts'
+import { PNG_SIGNATURE } from '../images/png.ts'
 import type { DevService } from '../app.ts'
 
 export interface StoredUpload {
@@ -23,7 +24,7 @@ const MAX_STORED_BYTES = 256 * 1024 * 1024
 
 /** The raster type the bytes begin with, whatever name or type the sender gave. */
 export function sniffImage(bytes: Buffer): StoredUpload['image'] {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png'
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg'
   if (bytes.length >= 6 && ['GIF87a', 'GIF89a'].includes(bytes.toString('ascii', 0, 6))) return 'gif'
   if (bytes.length >= 12 && bytes.toString('ascii', 0, 4) === 'RIFF' && bytes.toString('ascii', 8, 12) === 'WEBP') return 'webp'
