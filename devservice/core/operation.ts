@@ -68,6 +68,11 @@ export function queryToken(request: FastifyRequest): string | null {
   return typeof token === 'string' && token ? token : null
 }
 
+/** The first query key besides the token: a POST carries its fields in the body, never the query. */
+export function strayQueryKey(request: FastifyRequest): string | undefined {
+  return Object.keys((request.query ?? {}) as object).find((key) => key !== 'token')
+}
+
 export function registerOperation<F extends FieldMap, S extends SessionRule>(service: Service, def: OperationDef<F, S>): void {
   const fieldMap = (def.fields ?? {}) as FieldMap
   service.app.route({
@@ -89,9 +94,8 @@ export function registerOperation<F extends FieldMap, S extends SessionRule>(ser
         record(401)
         return needLogin()
       }
-      // POST fields travel in the body; its query may carry only the token.
       if (def.method === 'POST') {
-        const stray = Object.keys(query).find((key) => key !== 'token')
+        const stray = strayQueryKey(request)
         if (stray) {
           record(0)
           return fail(`参数错误：多余的字段 ${stray}`)

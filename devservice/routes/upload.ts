@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Multipart } from '@fastify/multipart'
 import { fail, needLogin, ok } from '../core/envelope.ts'
-import { queryToken } from '../core/operation.ts'
+import { queryToken, strayQueryKey } from '../core/operation.ts'
 import { PNG_SIGNATURE } from '../images/png.ts'
 import type { DevService } from '../app.ts'
 
@@ -46,7 +46,7 @@ export default async function register(service: DevService): Promise<void> {
   service.app.post(UPLOAD_PATH, async (request, reply) => {
     const user = service.users.byToken(queryToken(request))
     if (!user) return needLogin()
-    const stray = Object.keys((request.query ?? {}) as object).find((key) => key !== 'token')
+    const stray = strayQueryKey(request)
     if (stray) return fail(`参数错误：多余的字段 ${stray}`)
     if (!request.isMultipart()) return fail('参数错误：缺少字段 file')
 
