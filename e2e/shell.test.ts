@@ -19,7 +19,7 @@ import {
   visiblePage,
   waitForRequests,
 } from './support'
-import { LOGIN, SENT_TO_LOGIN_TODAY, expectShowsTitle, waitForTop } from './support/titles'
+import { LOGIN, SENT_TO_LOGIN_TODAY, expectShowsTitle, routeOf, waitForTop } from './support/titles'
 
 setupE2E()
 
@@ -31,7 +31,7 @@ describe('guests', () => {
     await settle(first)
     await first.close()
     const again = await openApp(path)
-    await expectShowsTitle(again, ROUTES.find((r) => r.path === path)!)
+    await expectShowsTitle(again, routeOf(path))
     await settle(again)
     expect((await topPage(again))?.path).toBe(path)
   })
@@ -47,7 +47,7 @@ describe('tab bar', () => {
     for (const [index, tab] of TAB_BAR.list.entries()) {
       await bar.getByRole('button', { name: tab.text }).click()
       await waitForTop(page, tab.path)
-      await expectShowsTitle(page, ROUTES.find((r) => r.path === tab.path)!)
+      await expectShowsTitle(page, routeOf(tab.path))
       const selected = bar.locator('[aria-current="page"]')
       await expect.poll(() => selected.textContent()).toBe(tab.text)
       expect(await selected.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 99, 255)')

@@ -27,7 +27,7 @@ export interface RuntimeHandle {
   depth: number
 }
 
-export type WithRuntime = Window & { __e2eRuntime?: RuntimeHandle }
+type WithRuntime = Window & { __e2eRuntime?: RuntimeHandle }
 
 /** Makes the app's runtime reachable as `window.__e2eRuntime` in the page (again after a reload). */
 export async function installRuntimeHandle(page: Page): Promise<void> {

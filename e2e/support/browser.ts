@@ -5,7 +5,7 @@ import { findChromium } from '../../scripts/setup.mjs'
 /** Where the privacy answer is kept on the device (a test that wants the prompt clears it). */
 export const PRIVACY_KEY = 'tavimo.privacy.accepted'
 
-export const CHROMIUM_FLAGS = [
+const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -11,7 +11,7 @@ import { consoleLine, passwordsSent, secretLeaks } from './secrets'
 
 export { PHONE, ANDROID_USER_AGENT, PRIVACY_KEY } from './browser'
 
-export const RESULTS_DIR = join(ROOT, 'test-results')
+const RESULTS_DIR = join(ROOT, 'test-results')
 
 export interface CapturedRequest {
   method: string
