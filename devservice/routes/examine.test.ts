@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildService, type DevService } from '../app.ts'
+import type { DevService } from '../app.ts'
+import { testService } from '../test-support.ts'
 import { DEMO_ACCOUNT } from '../core/demo-users.ts'
 import { MAIN } from '../core/operation.ts'
 import { advanceExamClock } from './examine.ts'
@@ -8,7 +9,7 @@ let service: DevService
 let token = ''
 
 beforeAll(async () => {
-  service = await buildService({ publicOrigin: 'http://svc.test', demoPassword: 'pw-test' })
+  service = await testService({ publicOrigin: 'http://svc.test' })
 })
 afterAll(() => service.app.close())
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildService, type DevService } from '../app.ts'
+import type { DevService } from '../app.ts'
+import { testService } from '../test-support.ts'
 import { ARTICLES } from '../data/reading.ts'
 import { courseById } from '../data/courses.ts'
 import { articleDetail, readingPercent, recordReading, type ReadingReport } from './reading.ts'
@@ -7,7 +8,7 @@ import { articleDetail, readingPercent, recordReading, type ReadingReport } from
 let service: DevService
 
 beforeAll(async () => {
-  service = await buildService({ publicOrigin: 'http://svc.test', demoPassword: 'pw-test' })
+  service = await testService({ publicOrigin: 'http://svc.test' })
 })
 afterAll(() => service.app.close())
 beforeEach(() => service.reset())
