@@ -3,7 +3,7 @@
 // and the agreement pages linked from the login screen.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { context, demoAccount, devService, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
+import { context, demoAccount, devService, fillLogin, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
 import { SENT_TO_LOGIN_TODAY, waitForTop } from './support/titles'
 
 setupE2E()
@@ -22,11 +22,7 @@ async function storedToken(page: Page): Promise<string | null> {
 
 /** Fills the login form, ticks the agreement and taps "立即登录". */
 async function logIn(page: Page, account: string, password: string): Promise<void> {
-  const screen = view(page)
-  await screen.getByPlaceholder('请输入手机号').fill(account)
-  await screen.getByPlaceholder('请输入密码').fill(password)
-  await screen.getByRole('checkbox').check()
-  await screen.getByRole('button', { name: '立即登录' }).click()
+  await (await fillLogin(view(page), account, password)).click()
 }
 
 describe('login', () => {

@@ -2,7 +2,7 @@
 // back after logging in, and the trip coming again only the next day.
 import { describe, expect, it } from 'vitest'
 import { decodeRedirectUrl } from '../src/utils/url.ts'
-import { demoAccount, openApp, screenshot, settle, setupE2E, topPage, visiblePage } from './support'
+import { demoAccount, fillLogin, openApp, screenshot, settle, setupE2E, topPage, visiblePage } from './support'
 import { LOGIN, waitForTop } from './support/titles'
 
 setupE2E()
@@ -17,11 +17,7 @@ describe('daily trip to login', () => {
     expect((await topPage(page))?.depth).toBe(1)
     await screenshot(page, 'behaviours-daily-trip-login')
 
-    const login = visiblePage(page)
-    await login.getByPlaceholder('请输入手机号').fill(demoAccount().account)
-    await login.getByPlaceholder('请输入密码').fill(demoAccount().password)
-    await login.getByRole('checkbox').check()
-    await login.getByRole('button', { name: '立即登录' }).click()
+    await (await fillLogin(visiblePage(page), demoAccount().account, demoAccount().password)).click()
     await waitForTop(page, HOME)
     const stored = await page.evaluate(() => localStorage.getItem('accessToken'))
     expect(stored).toMatch(/"value":"[^"]+"/)

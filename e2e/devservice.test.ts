@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import type { Page, Response } from 'playwright-core'
 import { ROUTES, isTabPath } from '../src/pages.ts'
-import { allowConsoleErrors, context, demoAccount, demoToken, devService, navigate, openApp, origin, settle, setupE2E } from './support'
+import { allowConsoleErrors, context, demoAccount, demoToken, devService, fillLogin, navigate, openApp, origin, settle, setupE2E } from './support'
 import { ROOT } from './support/service'
 import { waitForTop } from './support/titles'
 
@@ -29,10 +29,7 @@ describe('the app served by the devservice', () => {
     ;(await context()).on('response', (response) => responses.push(response))
 
     const page = await openApp('/pages/user/login')
-    await page.getByPlaceholder('请输入手机号').fill(demoAccount().account)
-    await page.getByPlaceholder('请输入密码').fill(demoAccount().password)
-    await page.locator('.login__tick input').check()
-    await page.getByRole('button', { name: '立即登录' }).click()
+    await (await fillLogin(page, demoAccount().account, demoAccount().password)).click()
     await waitForTop(page, '/pages/home/index')
     expect(devService().calls.some((call) => call.path === '/api/user/login' && call.code === 1)).toBe(true)
 

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { cacheEntry, context, demoAccount, demoToken, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, topPage, visiblePage } from './support'
+import { cacheEntry, context, demoAccount, demoToken, fillLogin, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, topPage, visiblePage } from './support'
 import { SENT_TO_LOGIN_TODAY, waitForTop } from './support/titles'
 import { ROOT } from './support/service'
 
@@ -149,12 +149,7 @@ const DOUBLE_TAPS: DoubleTap[] = [
     request: '/api/user/login',
     address: '/pages/user/login',
     guest: true,
-    async prepare(view) {
-      await view.getByPlaceholder('请输入手机号').fill(demoAccount().account)
-      await view.getByPlaceholder('请输入密码').fill(demoAccount().password)
-      await view.locator('.login__tick input').check()
-      return view.getByRole('button', { name: '立即登录' })
-    },
+    prepare: (view) => fillLogin(view, demoAccount().account, demoAccount().password),
   },
   {
     name: 'registration "注册"',

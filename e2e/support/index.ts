@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core'
 import { PRIVACY_KEY, launchBrowser, newPhoneContext } from './browser'
 import { ROOT, startService, type RunningService } from './service'
 import { consoleLine, passwordsSent, secretLeaks } from './secrets'
@@ -274,6 +274,14 @@ export async function loginAsDemo(page: Page): Promise<string> {
   await page.reload()
   await page.locator('section[data-page]:visible').first().waitFor()
   return token
+}
+
+/** Fills the login screen's form and ticks the agreement; returns its "立即登录" button. */
+export async function fillLogin(screen: Page | Locator, account: string, password: string): Promise<Locator> {
+  await screen.getByPlaceholder('请输入手机号').fill(account)
+  await screen.getByPlaceholder('请输入密码').fill(password)
+  await screen.locator('.login__tick input').check()
+  return screen.getByRole('button', { name: '立即登录' })
 }
 
 function parseBody(request: Request): unknown {
