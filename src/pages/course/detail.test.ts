@@ -101,6 +101,13 @@ async function playing(app: MountedApp) {
   await flush()
 }
 
+/** Holds the next answer to `path` until the returned function gives it. */
+function holdNext(app: MountedApp, path: string): (response: HttpResponse) => void {
+  let answer: (response: HttpResponse) => void = () => {}
+  app.platform.fake.http.on(path, () => new Promise<HttpResponse>((resolve) => (answer = resolve)), { once: true })
+  return (response) => answer(response)
+}
+
 /** The player open with its first lesson selected and playing. */
 async function playFirst(options: OpenOptions = {}): Promise<MountedApp> {
   const app = await openPlayer(options)
@@ -248,8 +255,7 @@ describe('course player: play reports', () => {
 
   it('overwrites an action recorded while a report was under way', async () => {
     const app = await openPlayer()
-    let answer: (response: HttpResponse) => void = () => {}
-    app.platform.fake.http.on(SYNC, () => new Promise<HttpResponse>((resolve) => (answer = resolve)), { once: true })
+    const answer = holdNext(app, SYNC)
     await select(app, 0)
     await playing(app)
     await seconds(11) // report sent at 10 s, still unanswered; one more second counted
@@ -262,8 +268,7 @@ describe('course player: play reports', () => {
 
   it('an answer arriving after a lesson switch fills the reported row, not the newly selected one', async () => {
     const app = await openPlayer()
-    let answer: (response: HttpResponse) => void = () => {}
-    app.platform.fake.http.on(SYNC, () => new Promise<HttpResponse>((resolve) => (answer = resolve)), { once: true })
+    const answer = holdNext(app, SYNC)
     await select(app, 0)
     await playing(app)
     await seconds(10)
@@ -312,8 +317,7 @@ describe('course player: play reports', () => {
   })
   it('leaving while a lesson loads hides the indicator, and late answers start nothing', async () => {
     const app = await openPlayer({ below: '/pages/home/index' })
-    let answerContent: (response: HttpResponse) => void = () => {}
-    app.platform.fake.http.on(CONTENT, () => new Promise<HttpResponse>((resolve) => (answerContent = resolve)), { once: true })
+    const answerContent = holdNext(app, CONTENT)
     await tapRow(app, 0)
     expect(app.platform.fake.feedbackState.loading?.title).toBe('数据加载中')
     app.platform.runtime.navigateBack()
@@ -331,8 +335,7 @@ describe('course player: play reports', () => {
   it.each(['play', 'ended'] as const)('a %s answered after leaving starts no sensor and no face check', async (event) => {
     const app = await openPlayer({ below: '/pages/home/index', query: 'id=1&plan_id=0&faceData=' + JSON.stringify({ handleType: 'xuexi' }) })
     await select(app, 0)
-    let answerCourse: (response: HttpResponse) => void = () => {}
-    app.platform.fake.http.on(COURSE, () => new Promise<HttpResponse>((resolve) => (answerCourse = resolve)), { once: true })
+    const answerCourse = holdNext(app, COURSE)
     const starts = app.platform.fake.callsOf('accelerometer.start').length
     const asked = app.platform.fake.http.calls(COURSE).length
     video(app).emit(event, undefined)
