@@ -1,5 +1,5 @@
 // Helpers for the devservice's own tests: a fresh service per file, JSON posts, a signed-in token.
-import type { InjectOptions } from 'fastify'
+import type { InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildService, type DevService, type ServiceOptions } from './app.ts'
 import { DEMO_ACCOUNT } from './core/demo-users.ts'
 import { MAIN } from './core/operation.ts'
@@ -14,9 +14,18 @@ export async function testService(options: ServiceOptions = {}): Promise<DevServ
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = any
 
+export type Answer = { code: number; msg: string; data: Loose }
+
+function answered(response: LightMyRequestResponse) {
+  return { status: response.statusCode, headers: response.headers, envelope: response.json() as Answer }
+}
+
 export async function post(service: DevService, url: string, body: unknown = {}, headers: Record<string, string> = {}) {
-  const response = await service.app.inject({ method: 'POST', url, headers: { ...JSON_HEADERS, ...headers }, payload: JSON.stringify(body) } as InjectOptions)
-  return { status: response.statusCode, headers: response.headers, envelope: response.json() as { code: number; msg: string; data: Loose } }
+  return answered(await service.app.inject({ method: 'POST', url, headers: { ...JSON_HEADERS, ...headers }, payload: JSON.stringify(body) } as InjectOptions))
+}
+
+export async function get(service: DevService, url: string) {
+  return answered(await service.app.inject({ method: 'GET', url }))
 }
 
 export async function login(service: DevService, account = DEMO_ACCOUNT, password = 'test-password'): Promise<string> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DevService } from '../app.ts'
-import { login, MAIN, post, testService } from '../test-support.ts'
+import { get as getFrom, login, MAIN, post, testService } from '../test-support.ts'
 
 let service: DevService
 
@@ -13,10 +13,7 @@ beforeEach(() => {
   service.reset()
 })
 
-async function get(url: string) {
-  const response = await service.app.inject({ method: 'GET', url })
-  return response.json() as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+const get = async (url: string) => (await getFrom(service, url)).envelope
 
 const sms = (phone: string) => post(service, `${MAIN}/user/sendPhoneCaptcha`, { phone, wx_code: '' })
 const userInfo = (token: string) => post(service, `${MAIN}/user/getUserInfo?token=${token}`)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { DevService } from '../app.ts'
-import { testService } from '../test-support.ts'
+import { post, testService } from '../test-support.ts'
 import { DEMO_ACCOUNT } from '../core/demo-users.ts'
 import { MAIN } from '../core/operation.ts'
 
@@ -13,10 +13,7 @@ afterAll(() => service.app.close())
 beforeEach(() => service.reset())
 
 async function call(path: string, body: unknown = {}, token?: string) {
-  const url = path + (token ? `?token=${token}` : '')
-  const response = await service.app.inject({ method: 'POST', url, payload: body as object })
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely, as the client does
-  return response.json() as { code: number; msg: string; data: any }
+  return (await post(service, path + (token ? `?token=${token}` : ''), body)).envelope
 }
 
 const listBody = { category_id: 0, group: 'all', sort: '', keyword: '', page: 1, page_size: 10 }

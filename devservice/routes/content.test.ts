@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { DevService } from '../app.ts'
-import { testService } from '../test-support.ts'
+import { post as postTo, testService, type Answer } from '../test-support.ts'
 import { MAIN } from '../core/operation.ts'
 
 let service: DevService
@@ -11,12 +11,8 @@ beforeAll(async () => {
 afterAll(() => service.app.close())
 beforeEach(() => service.reset())
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely, as the client does
-type Answer = { code: number; msg: string; data: any }
-
 async function post(path: string, body: unknown = {}): Promise<Answer> {
-  const response = await service.app.inject({ method: 'POST', url: MAIN + path, payload: body as object })
-  return response.json()
+  return (await postTo(service, MAIN + path, body)).envelope
 }
 
 describe('content service', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { DevService } from '../app.ts'
-import { testService } from '../test-support.ts'
+import { get as getFrom, post as postTo, testService, type Answer } from '../test-support.ts'
 import { DEMO_ACCOUNT } from '../core/demo-users.ts'
 import { MAIN } from '../core/operation.ts'
 import { advanceExamClock } from './examine.ts'
@@ -17,18 +17,13 @@ beforeEach(() => {
   token = service.users.issueToken(service.users.byAccount(DEMO_ACCOUNT)!.id)
 })
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely, as the client does
-type Answer = { code: number; msg: string; data: any }
-
 async function post(end: string, body: object, withToken = true): Promise<Answer> {
-  const response = await service.app.inject({ method: 'POST', url: `${MAIN}/examine/${end}` + (withToken ? `?token=${token}` : ''), payload: body })
-  return response.json() as Answer
+  return (await postTo(service, `${MAIN}/examine/${end}` + (withToken ? `?token=${token}` : ''), body)).envelope
 }
 
 async function get(end: string, query: Record<string, string | number>): Promise<Answer> {
   const search = new URLSearchParams({ ...Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])), token })
-  const response = await service.app.inject({ method: 'GET', url: `/api/skillvane/examine/${end}?${search}` })
-  return response.json() as Answer
+  return (await getFrom(service, `/api/skillvane/examine/${end}?${search}`)).envelope
 }
 
 const COURSE_EXAM = { source_type: 'course', source_id: 2, examine_id: 1 }
