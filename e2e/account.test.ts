@@ -3,7 +3,7 @@
 // and the agreement pages linked from the login screen.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { context, demoAccount, devService, fillLogin, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
+import { demoAccount, devService, fillLogin, fixImageCode, openApp, requests, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
 import { SENT_TO_LOGIN_TODAY, waitForTop } from './support/titles'
 
 setupE2E()
@@ -163,10 +163,7 @@ describe('registration and passwords', () => {
   })
 
   it('resets the password with the image code and the SMS code, then logs in with the new one', async () => {
-    // a fixed random source makes the image code "FFFF"
-    await (await context()).addInitScript(() => {
-      Math.random = () => 0.5
-    })
+    await fixImageCode()
     const page = await openApp('/pages/user/login', GUEST)
     await view(page).getByRole('button', { name: '忘记密码?' }).click()
     await waitForTop(page, '/pages/user/reset_password')

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { cacheEntry, context, demoAccount, demoToken, fillLogin, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, topPage, visiblePage } from './support'
+import { cacheEntry, demoAccount, demoToken, fillLogin, fixImageCode, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, topPage, visiblePage } from './support'
 import { SENT_TO_LOGIN_TODAY, waitForTop } from './support/titles'
 import { ROOT } from './support/service'
 
@@ -170,12 +170,7 @@ const DOUBLE_TAPS: DoubleTap[] = [
     request: '/user/sendPhoneCaptcha',
     address: '/pages/user/reset_password',
     guest: true,
-    async beforeOpen() {
-      // a fixed random source makes the image code "FFFF"
-      await (await context()).addInitScript(() => {
-        Math.random = () => 0.5
-      })
-    },
+    beforeOpen: fixImageCode,
     async prepare(view) {
       await view.locator('canvas').waitFor()
       await view.getByPlaceholder('请输入手机号').fill('13900000000')

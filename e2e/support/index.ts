@@ -276,6 +276,13 @@ export async function loginAsDemo(page: Page): Promise<string> {
   return token
 }
 
+/** Fixes the random source of the running test's pages, which makes the reset screen's image code "FFFF". */
+export async function fixImageCode(): Promise<void> {
+  await (await context()).addInitScript(() => {
+    Math.random = () => 0.5
+  })
+}
+
 /** Fills the login screen's form and ticks the agreement; returns its "立即登录" button. */
 export async function fillLogin(screen: Page | Locator, account: string, password: string): Promise<Locator> {
   await screen.getByPlaceholder('请输入手机号').fill(account)
