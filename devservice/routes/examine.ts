@@ -157,10 +157,11 @@ export default function register(service: Service): void {
     session: true,
     fields: listFields,
     handle: ({ fields, user, ok }) => {
-      const courseIds = [...new Set(EXAMS.filter((exam) => exam.kind === 'exam' && exam.source_type === 'course').map((exam) => exam.source_id))]
+      const courseExams = EXAMS.filter((exam) => exam.kind === 'exam' && exam.source_type === 'course')
+      const courseIds = [...new Set(courseExams.map((exam) => exam.source_id))]
       const items = courseIds.map((id) => ({
         course_data: { id, name: courseById(id)?.name ?? `课程${id}` },
-        examine_list: EXAMS.filter((exam) => exam.kind === 'exam' && exam.source_type === 'course' && exam.source_id === id).map((exam) => examRecord(user, exam)),
+        examine_list: courseExams.filter((exam) => exam.source_id === id).map((exam) => examRecord(user, exam)),
       }))
       return ok({ items: pageOf(items, fields.page, fields.page_size) })
     },
