@@ -35,12 +35,11 @@ async function reader(answer: unknown = envelope(article())): Promise<MountedApp
 const reports = (app: MountedApp) => app.platform.fake.http.calls(SYNC).map((call) => call.data as Record<string, unknown>)
 const badge = (app: MountedApp) => app.top().querySelector('[data-testid="reading-badge"]') as HTMLElement
 
-async function tick(app: MountedApp, seconds: number) {
+async function tick(seconds: number) {
   for (let second = 0; second < seconds; second++) {
     await vi.advanceTimersByTimeAsync(1000)
   }
   await flush()
-  void app
 }
 
 useFakeTimersAt(NOW)
@@ -88,9 +87,9 @@ describe('rich-text reader', () => {
 
   it('reports every five counted seconds with the six fields of the reader, in order', async () => {
     const app = await reader()
-    await tick(app, 4)
+    await tick(4)
     expect(reports(app)).toHaveLength(0)
-    await tick(app, 1)
+    await tick(1)
     expect(reports(app)).toHaveLength(1)
     const [first] = reports(app)
     expect(Object.keys(first)).toEqual(['course_id', 'content_id', 'current_time', 'current_offset', 'play_time', 'sync_time'])
@@ -98,7 +97,7 @@ describe('rich-text reader', () => {
     expect(badge(app).textContent).toContain('01:04')
 
     app.platform.runtime.emit(app.platform.runtime.top!, 'pageScroll', { scrollTop: 640 })
-    await tick(app, 55)
+    await tick(55)
     const all = reports(app)
     expect(all).toHaveLength(12)
     expect(all.every((body) => body.play_time === 5)).toBe(true)
@@ -121,16 +120,16 @@ describe('rich-text reader', () => {
     const runtime = app.platform.runtime
     const readerPage = runtime.top!
     expect((await runtime.navigateTo('/pages/drama/index')).ok).toBe(true)
-    await tick(app, 5)
+    await tick(5)
     expect(readerPage.shown).toBe(false)
     expect(reports(app)).toHaveLength(1)
     runtime.navigateBack()
-    await tick(app, 4)
+    await tick(4)
     // closing 4 seconds after the last report drops those seconds
     await runtime.reLaunch('/pages/drama/index')
     await flush()
     expect(readerPage.unloaded).toBe(true)
-    await tick(app, 30)
+    await tick(30)
     expect(reports(app)).toHaveLength(1)
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -138,16 +137,16 @@ describe('rich-text reader', () => {
   it('counts before the record arrives, sends nothing then, and takes the stored total when it comes', async () => {
     let answer: (value: unknown) => void = () => {}
     const app = await reader(() => new Promise((resolve) => (answer = resolve)))
-    await tick(app, 7)
+    await tick(7)
     expect(badge(app).textContent).toContain('00:07')
     expect(reports(app)).toHaveLength(0)
     answer(envelope(article({ learn_data: { total_play_time: 100, current_offset: 0 } })))
     await flush()
     expect(badge(app).textContent).toContain('01:40')
     // two seconds were counted since the reset at the fifth tick
-    await tick(app, 2)
+    await tick(2)
     expect(reports(app)).toHaveLength(0)
-    await tick(app, 1)
+    await tick(1)
     expect(reports(app)).toEqual([expect.objectContaining({ play_time: 5 })])
   })
 
@@ -161,7 +160,7 @@ describe('rich-text reader', () => {
     [null, false],
   ])('trial_view %j: trial %s', async (trialView, trial) => {
     const app = await reader(envelope(article({ trial_view: trialView, trial_duration: 30 })))
-    await tick(app, 10)
+    await tick(10)
     expect(badge(app).textContent).toContain('01:09')
     expect(reports(app)).toHaveLength(trial ? 0 : 2)
   })
@@ -169,7 +168,7 @@ describe('rich-text reader', () => {
   it('widens the badge from one hour', async () => {
     const app = await reader(envelope(article({ learn_data: { total_play_time: 3598 } })))
     expect(badge(app).classList.contains('rich__badge--wide')).toBe(false)
-    await tick(app, 2)
+    await tick(2)
     expect(badge(app).textContent).toContain('01:00:00')
     expect(badge(app).classList.contains('rich__badge--wide')).toBe(true)
   })
@@ -203,7 +202,7 @@ describe('rich-text reader', () => {
     const state = app.top().querySelector('[data-testid="load-more"]')!
     expect(state.textContent).toBe(text)
     expect(app.top().querySelector('article')).toBeNull()
-    await tick(app, 12)
+    await tick(12)
     expect(badge(app).textContent).toContain('00:12')
     expect(reports(app)).toHaveLength(0)
   })
@@ -211,7 +210,7 @@ describe('rich-text reader', () => {
   it('ignores failed reports and keeps its cadence', async () => {
     const app = await reader()
     app.platform.fake.http.on(SYNC, envelope(null, 0, '上报失败'))
-    await tick(app, 15)
+    await tick(15)
     expect(reports(app)).toHaveLength(3)
     expect(app.text()).toContain('01:14')
   })
@@ -220,7 +219,7 @@ describe('rich-text reader', () => {
   it.each([['soon'], [null], [''], [undefined]])('treats server_time %j and a learn_data with text numbers or junk soundly', async (serverTime) => {
     const app = await reader(envelope(article({ server_time: serverTime, learn_data: { total_play_time: '65', current_offset: 'x' } })))
     expect(badge(app).textContent).toContain('01:05')
-    await tick(app, 5)
+    await tick(5)
     expect(reports(app)[0].sync_time).toBe(NOW_SECONDS + 5)
   })
 })
