@@ -34,7 +34,7 @@ function cacheCorruptions(key: string, token: string): Corruption[] {
   const { wrongType, bare } = CACHE_KEYS[key]
   return [
     { name: 'bad JSON', raw: '{"value": {"' },
-    { name: 'wrong type', raw: JSON.stringify({ value: wrongType, expire: 0 }) },
+    { name: 'wrong type', raw: cacheEntry(wrongType) },
     { name: 'wrong expiry', raw: JSON.stringify({ value: wrongType, expire: 'soon' }) },
     { name: 'old format (bare value)', raw: bare.replace('TOKEN', token) },
   ]
