@@ -24,6 +24,9 @@ const videoState = (page: Page) =>
     return { paused: video.paused, ended: video.ended, currentTime: video.currentTime, src: video.currentSrc }
   })
 
+/** Pauses the video as its own pause control would. */
+const pauseVideo = (page: Page) => page.locator('#videoPlayer').evaluate((video) => (video as HTMLVideoElement).pause())
+
 async function openCourseFromCatalogue(page: Page) {
   const view = visiblePage(page)
   await view.getByRole('button', { name: '公开课' }).click()
@@ -92,7 +95,7 @@ describe('course player', () => {
     // a pause is reported on the next tick with the position reached
     await page.waitForTimeout(1500)
     await page.clock.runFor(3000)
-    await page.locator('#videoPlayer').evaluate((video) => (video as HTMLVideoElement).pause())
+    await pauseVideo(page)
     await page.clock.runFor(1000)
     await waitForRequests(page, SYNC, 2)
     const stop = reports(page)[1]
@@ -211,7 +214,7 @@ describe('course player: other lessons', () => {
     await page.clock.pauseAt(START.getTime() + 60_000)
     await playLesson(page, '火场逃生要点（试看）')
     await page.clock.runFor(12_000)
-    await page.locator('#videoPlayer').evaluate((video) => (video as HTMLVideoElement).pause())
+    await pauseVideo(page)
     await page.clock.runFor(2000)
     await settle(page)
     expect(requests(page, SYNC)).toHaveLength(0)
