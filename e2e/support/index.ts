@@ -72,7 +72,7 @@ export function setupE2E(): void {
           logLines: service.log.slice(state.logFrom),
           calls: service.service.calls,
           tokens: service.tokens,
-          passwords: [service.demo.password, ...passwordsSent([...state.pages.values()].flatMap((record) => record.requests))],
+          passwords: [service.demo.password, ...passwordsSent([...state.pages.values()].flatMap((record) => record.requests.map(parseBody)))],
         })
       : []
     await state.context?.close()

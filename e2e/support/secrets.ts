@@ -1,7 +1,7 @@
 // Secrets over the whole browser run: a session token may sit in the stored "accessToken" and in
 // the addresses the app sends, nowhere else: not in a console line, not in the service's request
 // log or call record, not in another stored entry. A password is never logged anywhere.
-import type { BrowserContext, ConsoleMessage, Request } from 'playwright-core'
+import type { BrowserContext, ConsoleMessage } from 'playwright-core'
 import type { DevService } from '../../devservice/app.ts'
 import type { CallRecord } from '../../devservice/core/operation.ts'
 
@@ -45,16 +45,10 @@ const PASSWORD_FIELD = /pass|pwd/i
 // shorter values would match ordinary text by chance
 const SHORTEST_SECRET = 6
 
-/** Passwords the pages sent to the service (any body field named like one). */
-export function passwordsSent(requests: Iterable<Request>): string[] {
+/** Passwords the pages sent to the service (any field named like one in the parsed request bodies). */
+export function passwordsSent(bodies: Iterable<unknown>): string[] {
   const found = new Set<string>()
-  for (const request of requests) {
-    let body: unknown
-    try {
-      body = JSON.parse(request.postData() ?? 'null')
-    } catch {
-      continue
-    }
+  for (const body of bodies) {
     if (!body || typeof body !== 'object') continue
     for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
       if (PASSWORD_FIELD.test(key) && typeof value === 'string' && value.length >= SHORTEST_SECRET) found.add(value)
