@@ -11,6 +11,7 @@ import { envelope, type Responder } from '../platform/fake'
 import type { HttpResponse } from '../platform/types'
 import { appStore } from '../store'
 import { flush, mountApp, setupFakeApp, type MountedApp } from './harness'
+import { parseBody } from '../service/request/hooks'
 
 type Module = Record<string, unknown>
 const modules = import.meta.glob<Module>('../service/api/*.ts', { eager: true })
@@ -113,15 +114,6 @@ const ODD_SUCCESSES: Record<string, Responder> = {
 
 const ANSWERS = { ...FAILURES, ...ODD_SUCCESSES }
 
-function parsed(data: unknown): unknown {
-  if (typeof data !== 'string') return data
-  try {
-    return JSON.parse(data)
-  } catch {
-    return undefined
-  }
-}
-
 function isApiResult(value: unknown): boolean {
   if (!Array.isArray(value) || value.length === 0) return false
   return value[0] === 0 || (typeof value[0] === 'object' && value[0] !== null)
@@ -180,7 +172,7 @@ describe('service operations', () => {
         const result = await run(...OPERATIONS[operation])
         await vi.advanceTimersByTimeAsync(100)
         if (!isApiResult(result)) return false
-        const body = parsed((answer as HttpResponse).data) as { code?: unknown } | undefined
+        const body = parseBody((answer as HttpResponse).data) as { code?: unknown } | undefined
         const success = (answer as HttpResponse).statusCode !== 500 && !!body && typeof body === 'object' && !Array.isArray(body) && body.code === 1
         // never a success the envelope did not claim
         return (result as unknown[])[0] !== 0 || success

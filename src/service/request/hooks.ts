@@ -21,7 +21,8 @@ export const requestHook: RequestHook = (options, cancel) => {
   return undefined
 }
 
-function parseBody(data: unknown): unknown {
+/** A text body as JSON (undefined when it is none); anything else as it came. */
+export function parseBody(data: unknown): unknown {
   if (typeof data !== 'string') return data
   try {
     return JSON.parse(data)
