@@ -5,6 +5,7 @@ import { platform } from '../platform'
 import { StorageCache } from './storage-cache'
 import { logger } from '../utils/logger'
 import { getTimestamp } from '../utils/dates'
+import { isRecord } from '../utils/records'
 import { createPermissionModule, type PermissionModule } from './module/permissionToast'
 import type { SystemInfo } from '../platform/types'
 
@@ -48,8 +49,6 @@ interface RootState {
 
 const AUTO_LOGIN_TTL = 86400
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
 const isText = (value: unknown): value is string => typeof value === 'string'
 const isNumeric = (value: unknown): boolean =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
@@ -94,7 +93,7 @@ export function createAppStore() {
 
     // getters
     get systemInfo(): Partial<SystemInfo> {
-      return state.systemInfo ?? cached<SystemInfo>('systemInfo', isObject) ?? {}
+      return state.systemInfo ?? cached<SystemInfo>('systemInfo', isRecord) ?? {}
     },
     isLock(key: string): boolean {
       const stamp = state.lockData[key]
@@ -121,10 +120,10 @@ export function createAppStore() {
       return lazy('inviteCode', isCode, (value: unknown) => String(value))
     },
     get globalConfig(): GlobalConfig {
-      return state.globalConfig ?? cached<GlobalConfig>('globalConfig', isObject) ?? {}
+      return state.globalConfig ?? cached<GlobalConfig>('globalConfig', isRecord) ?? {}
     },
     get inviteCodes(): Record<string, string> {
-      return lazy('inviteCodes', isObject) ?? {}
+      return lazy('inviteCodes', isRecord) ?? {}
     },
     get cartList(): CartEntry[] {
       return state.cartList ?? []

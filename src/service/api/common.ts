@@ -2,6 +2,7 @@
 import { appStore, type GlobalConfig } from '../../store'
 import { logger } from '../../utils/logger'
 import { call, mainApi, post, type ApiResult } from '../request'
+import { isRecord } from '../../utils/records'
 
 export interface UploadAnswer {
   fullurl: string
@@ -19,7 +20,7 @@ export const getOrderDetail = <T = Record<string, unknown>>(order_no: string) =>
 export const orderCancel = (order_no: string) => post<unknown>(mainApi, '/order/orderCancel', { order_no })
 
 function isConfig(value: unknown): value is GlobalConfig {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
+  return isRecord(value)
 }
 
 /** Loads the configuration into the store; on failure the store keeps what it holds. */

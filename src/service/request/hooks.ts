@@ -3,6 +3,7 @@
 import { appStore } from '../../store'
 import { logger } from '../../utils/logger'
 import { appendQuery } from '../../utils/url'
+import { isRecord } from '../../utils/records'
 import type { ApiFailure } from './api-result'
 import type { RequestConfig, RequestHook, ResponseHook, ResponseRecord } from './request'
 import { silentReload } from './session'
@@ -32,7 +33,7 @@ export function parseBody(data: unknown): unknown {
 }
 
 function isEnvelope(body: unknown): body is { code: unknown; msg?: unknown; data?: unknown } {
-  return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
+  return isRecord(body) && 'code' in body
 }
 
 export const responseHook: ResponseHook = (response: ResponseRecord) => {
