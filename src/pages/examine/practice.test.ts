@@ -20,6 +20,7 @@ describe('practice screen', () => {
     const rows = Array.from(app.top().querySelectorAll('[data-testid="fact"]')).map((row) => row.textContent?.replace(/\s+/g, ''))
     expect(rows).toEqual(['试卷名称：安全&消防#250%', '总分：100分', '单选题数：2题', '多选题数：2题', '判断题数：1题'])
     expect(app.top().querySelector('.highlight')?.textContent).toBe('100')
+    expect(app.top().querySelectorAll('[data-testid="fact"] img')).toHaveLength(5)
 
     let release: () => void = () => {}
     platform.fake.http.on('startExercise', () => new Promise((resolve) => (release = () => resolve(envelope({ session_id: 31, state: 'new' })))))
@@ -38,5 +39,11 @@ describe('practice screen', () => {
     platform.fake.http.ok('startExercise', { session_id: 1, state: 'new' })
     await start()
     expect(platform.fake.http.calls('startExercise')).toHaveLength(1)
+  })
+
+  it('a fact without an icon shows no broken image', async () => {
+    const { app } = await open(JSON.stringify([{ name: '总分', value: '100', unit: '分', key: 'total_points' }]))
+    expect(app.top().querySelector('[data-testid="fact"]')?.textContent).toContain('总分')
+    expect(app.top().querySelectorAll('[data-testid="fact"] img')).toHaveLength(0)
   })
 })
