@@ -167,6 +167,19 @@ describe('area state', () => {
     expect(() => fresh.state.define('probe', () => ({}))).toThrow(/twice/)
     await fresh.app.close()
   })
+
+  it('keeps one clock that tests move ahead and a reset sets back, seen by the seeds', async () => {
+    const fresh = await testService()
+    const seeded = fresh.state.define('clock-probe', () => ({ at: fresh.now() }))
+    const start = fresh.now()
+    fresh.advanceClock(3600)
+    expect(fresh.now() - start).toBeGreaterThanOrEqual(3600)
+    expect(fresh.now() - start).toBeLessThan(3605)
+    fresh.reset()
+    expect(fresh.now() - start).toBeLessThan(5)
+    expect(seeded().at - start).toBeLessThan(5)
+    await fresh.app.close()
+  })
 })
 
 describe('login', () => {

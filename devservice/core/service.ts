@@ -22,8 +22,10 @@ export interface Service {
   operation<F extends FieldMap, S extends SessionRule>(def: OperationDef<F, S>): void
   /** the full address of a path on this service (serviceRoot + path) */
   url(path: string): string
-  /** the service's clock in Unix seconds */
+  /** the service's clock in Unix seconds: the real time plus what tests moved it ahead */
   now(): number
+  /** moves the service's clock ahead (tests of time limits and expiries); reset sets it back */
+  advanceClock(seconds: number): void
   /** seeds the users and every area's state again */
   reset(): void
 }
@@ -31,6 +33,7 @@ export interface Service {
 export function createService(app: FastifyInstance, settings: ServedSettings, seedUsers: (users: Users) => void): Service {
   const users = new Users()
   const state = new StateRegistry()
+  let clockOffset = 0
   const service: Service = {
     app,
     users,
@@ -44,9 +47,13 @@ export function createService(app: FastifyInstance, settings: ServedSettings, se
       return settings.serviceRoot + (path.startsWith('/') ? path : `/${path}`)
     },
     now() {
-      return Math.floor(Date.now() / 1000)
+      return Math.floor(Date.now() / 1000) + clockOffset
+    },
+    advanceClock(seconds) {
+      clockOffset += seconds
     },
     reset() {
+      clockOffset = 0
       users.clear()
       seedUsers(users)
       state.reset()

@@ -126,8 +126,6 @@ export interface SessionRecord {
 export interface ExamState {
   /** the seed time; exam windows are laid around it */
   seededAt: number
-  /** seconds the exam clock runs ahead of the service clock (tests move it) */
-  skew: number
   nextSessionId: number
   sessions: SessionRecord[]
   /** "userId:paperId" of bought papers */
@@ -139,7 +137,7 @@ export interface ExamState {
 export function seedExamState(now: number): ExamState {
   const bought = new Set<string>()
   for (const [userId, papers] of Object.entries(SEED_BOUGHT)) for (const paper of papers) bought.add(`${userId}:${paper}`)
-  return { seededAt: now, skew: 0, nextSessionId: 1001, sessions: [], bought, unpaid: new Map() }
+  return { seededAt: now, nextSessionId: 1001, sessions: [], bought, unpaid: new Map() }
 }
 
 export const windowOf = (exam: ExamSeed, seededAt: number) => ({ start_time: seededAt + exam.startDays * DAY, end_time: seededAt + exam.endDays * DAY })

@@ -3,7 +3,6 @@ import type { DevService } from '../app.ts'
 import { get as getFrom, post as postTo, testService, type Answer } from '../test-support.ts'
 import { DEMO_ACCOUNT } from '../core/demo-users.ts'
 import { MAIN } from '../core/operation.ts'
-import { advanceExamClock } from './examine.ts'
 
 let service: DevService
 let token = ''
@@ -129,10 +128,10 @@ describe('exam service: question-by-question sessions', () => {
 
   it('beats a record on time when the score ties, naming the old time', async () => {
     const slow = (await post('startChallenge', COURSE_EXAM)).data.session_id
-    advanceExamClock(service, 100)
+    service.advanceClock(100)
     await answerAll(slow, EXAM1_RIGHT)
     const fast = (await post('startChallenge', COURSE_EXAM)).data.session_id
-    advanceExamClock(service, 40)
+    service.advanceClock(40)
     await answerAll(fast, EXAM1_RIGHT)
     expect((await post('getSummary', { session_id: fast })).data).toMatchObject({ total_score: 100, cost_time: 40, break_sid: fast, break_score: 100, break_time: 100 })
     const list = await post('getCourseExamineList', { page: 1, page_size: 10 })
@@ -141,10 +140,10 @@ describe('exam service: question-by-question sessions', () => {
 
   it('ends a challenge at its time limit: the countdown, status 3, the timed-out count and "end" on the next start', async () => {
     const id = (await post('startChallenge', COURSE_EXAM)).data.session_id
-    advanceExamClock(service, 100)
+    service.advanceClock(100)
     expect((await post('getNew', { session_id: id })).data.session_expired).toBe(500)
     await post('submitAnswer', { session_id: id, session_seq: 1, answer: '0' })
-    advanceExamClock(service, 600)
+    service.advanceClock(600)
     const late = await post('submitAnswer', { session_id: id, session_seq: 2, answer: '0,2' })
     expect(late.data).toMatchObject({ session_status: 3, state: 1, session_expired: 0 })
     const summary = await post('getSummary', { session_id: id })
@@ -154,7 +153,7 @@ describe('exam service: question-by-question sessions', () => {
 
   it('answers "end" for an open session whose time ran out', async () => {
     const id = (await post('startChallenge', COURSE_EXAM)).data.session_id
-    advanceExamClock(service, 601)
+    service.advanceClock(601)
     expect((await post('startChallenge', COURSE_EXAM)).data).toEqual({ session_id: id, state: 'end' })
   })
 

@@ -1,5 +1,5 @@
 // Exams: my-exams lists, the paper shop and bought papers, paper details, and real sessions with
-// scoring and time limits on the exam clock.
+// scoring and time limits on the service clock.
 import { MAIN } from '../core/operation.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
@@ -28,11 +28,6 @@ const SCENARIO_TEXT: Record<SessionKind, string> = { challenge: '考核', exerci
 /** envelope code of getNew when the session has no further question */
 const NO_MORE = 502
 
-/** Moves the exam clock ahead (tests of time limits). */
-export function advanceExamClock(service: Service, seconds: number): void {
-  service.state.get<ExamState>('examine').skew += seconds
-}
-
 /** Marks a paper bought by a learner and forgets its unpaid order (for the order area once it pays). */
 export function markPaperBought(service: Service, userId: number, paperId: number): void {
   const state = service.state.get<ExamState>('examine')
@@ -49,7 +44,7 @@ const sameSet = (a: number[], b: number[]) => a.length === b.length && [...a].so
 
 export default function register(service: Service): void {
   const state = service.state.define<ExamState>('examine', () => seedExamState(service.now()))
-  const now = () => service.now() + state().skew
+  const now = () => service.now()
 
   function examStateFlag(exam: ExamSeed): 0 | 1 | 2 {
     const { start_time, end_time } = windowOf(exam, state().seededAt)

@@ -53,6 +53,21 @@ export function urlDecode(text: string | null | undefined): Record<string, strin
   return result
 }
 
+/**
+ * The query a shared link meant: a `scene` holds it as percent-encoded key=value pairs and, when
+ * present, stands for the whole query. A `scene` that cannot be decoded is ignored.
+ */
+export function readScene(query: PageQuery): PageQuery {
+  if (!query.scene) return query
+  let text: string
+  try {
+    text = decodeURIComponent(query.scene)
+  } catch {
+    return query
+  }
+  return urlDecode(text) ?? query
+}
+
 /** `urlEncode`: a record as a query text, values percent-encoded. */
 export function urlEncode(data: Record<string, unknown> | null | undefined): string {
   if (!data) return ''
