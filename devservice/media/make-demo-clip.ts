@@ -1,13 +1,20 @@
-// Makes the demo lesson clip once: a canvas animation recorded with MediaRecorder in headless
-// Chromium (VP8 WebM), with the Duration element written into the segment information, which the
-// recorder leaves out. Run: node --import tsx devservice/media/make-demo-clip.ts
-import { writeFileSync } from 'node:fs'
+// Makes a demo clip once: a canvas animation recorded with MediaRecorder in headless Chromium
+// (VP8 WebM), with the Duration element written into the segment information, which the recorder
+// leaves out. Run: node --import tsx devservice/media/make-demo-clip.ts (the lesson clip), or with
+// --advert for the app's advert stand-in clip (public/static/media/advert.webm).
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../../scripts/setup.mjs'
 
-const SECONDS = 12
-const OUT = fileURLToPath(new URL('./demo-lesson.webm', import.meta.url))
+const CLIPS = {
+  lesson: { seconds: 12, title: 'Tavimo demo lesson', out: new URL('./demo-lesson.webm', import.meta.url) },
+  advert: { seconds: 4, title: 'Tavimo advert', out: new URL('../../public/static/media/advert.webm', import.meta.url) },
+}
+const CLIP = CLIPS[process.argv.includes('--advert') ? 'advert' : 'lesson']
+const SECONDS = CLIP.seconds
+const OUT = fileURLToPath(CLIP.out)
 
 async function record(): Promise<{ bytes: Buffer; duration: number }> {
   const browser = await chromium.launch({ executablePath: findChromium() as string })
@@ -16,7 +23,7 @@ async function record(): Promise<{ bytes: Buffer; duration: number }> {
     page.on('crash', () => console.error('the page crashed'))
     page.on('console', (message) => console.error('page:', message.text()))
     // sent as text: the page runs it as written, without the loader's helpers
-    const result = (await page.evaluate(`(async (seconds) => {
+    const result = (await page.evaluate(`(async (seconds, title) => {
       const canvas = document.createElement('canvas')
       canvas.width = 320
       canvas.height = 180
@@ -30,7 +37,7 @@ async function record(): Promise<{ bytes: Buffer; duration: number }> {
         context.fillRect(0, 0, 320, 180)
         context.fillStyle = '#fff'
         context.font = 'bold 20px sans-serif'
-        context.fillText('Tavimo demo lesson', 20, 40)
+        context.fillText(title, 20, 40)
         context.font = 'bold 64px sans-serif'
         context.fillText(elapsed.toFixed(1), 20, 130)
         context.fillRect(20, 150, (280 * Math.min(elapsed, seconds)) / seconds, 8)
@@ -60,7 +67,7 @@ async function record(): Promise<{ bytes: Buffer; duration: number }> {
       let binary = ''
       for (const byte of buffer) binary += String.fromCharCode(byte)
       return { base64: btoa(binary), duration: video.duration, frames: frame }
-    })(${SECONDS})`)) as { base64: string; duration: number }
+    })(${SECONDS}, ${JSON.stringify(CLIP.title)})`)) as { base64: string; duration: number }
     return { bytes: Buffer.from(result.base64, 'base64'), duration: result.duration }
   } finally {
     await browser.close()
@@ -109,5 +116,6 @@ function withDuration(bytes: Buffer, seconds: number): Buffer {
 const { bytes, duration } = await record()
 if (!Number.isFinite(duration) || duration <= 0) throw new Error('the recording has no duration')
 const clip = withDuration(bytes, duration)
+mkdirSync(dirname(OUT), { recursive: true })
 writeFileSync(OUT, clip)
 console.log(`wrote ${OUT}: ${clip.length} bytes, ${duration.toFixed(3)} s`)

@@ -309,10 +309,37 @@ export interface WechatLogin {
   getLoginCode(): Promise<Result<string>>
 }
 
+/** What an advertising service reports when an advert cannot be loaded or shown. */
+export interface AdvertError {
+  code: number
+  message: string
+}
+
+export interface RewardedVideoEvents {
+  loaded: void
+  /** `isEnded`: the advert played to its end, so its reward is due. */
+  close: { isEnded: boolean }
+  error: AdvertError
+}
+
+/**
+ * A rewarded video advert of one placement. Nothing happens by itself: no preloading and no next
+ * load after a viewing; a loaded advert may be shown again. Showing while one is on screen fails
+ * through `error`.
+ */
+export interface RewardedVideoAd {
+  load(): void
+  show(): void
+  on<K extends keyof RewardedVideoEvents>(event: K, listener: (payload: RewardedVideoEvents[K]) => void): () => void
+  destroy(): void
+}
+
+export type ContentPageResult = { ok: true } | { ok: false; error: AdvertError }
+
 export interface Adverts {
-  /** Plays a rewarded video; true when it was watched to the end. */
-  showRewardedVideo(adId: string): Promise<Result<boolean>>
-  showContentPage(adId: string): Promise<Result<void>>
+  rewardedVideo(adId: string): RewardedVideoAd
+  /** Opens the content-page advert; settles once the advertising service reports success or an error. */
+  showContentPage(adId: string): Promise<ContentPageResult>
 }
 
 export interface QrCode {

@@ -18,6 +18,8 @@ import type {
   PermissionStatus,
   PushMessage,
   Result,
+  RewardedVideoAd,
+  RewardedVideoEvents,
   SystemInfo,
   ToastOptions,
   UploadOptions,
@@ -201,6 +203,35 @@ export class FakeVideo implements VideoHandle {
   }
 }
 
+/** A rewarded video advert whose events the test fires; `calls` records load and show. */
+export class FakeRewardedVideo implements RewardedVideoAd {
+  readonly calls: string[] = []
+  private listeners: { [K in keyof RewardedVideoEvents]?: Array<(payload: RewardedVideoEvents[K]) => void> } = {}
+  destroyed = false
+  constructor(readonly adId: string) {}
+  load() {
+    this.calls.push('load')
+  }
+  show() {
+    this.calls.push('show')
+  }
+  on<K extends keyof RewardedVideoEvents>(event: K, listener: (payload: RewardedVideoEvents[K]) => void) {
+    const list = (this.listeners[event] ??= []) as Array<(payload: RewardedVideoEvents[K]) => void>
+    list.push(listener)
+    return () => {
+      const index = list.indexOf(listener)
+      if (index >= 0) list.splice(index, 1)
+    }
+  }
+  emit<K extends keyof RewardedVideoEvents>(event: K, payload: RewardedVideoEvents[K]) {
+    for (const listener of [...((this.listeners[event] ?? []) as Array<(payload: RewardedVideoEvents[K]) => void>)]) listener(payload)
+  }
+  destroy() {
+    this.destroyed = true
+    this.listeners = {}
+  }
+}
+
 export interface FakeOptions {
   systemInfo?: Partial<SystemInfo>
   storage?: Record<string, string>
@@ -222,6 +253,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const permissionStatus = new Map<string, PermissionStatus>()
   const overlays: OverlaySpec[] = []
   const videos: FakeVideo[] = []
+  const rewardedVideos: FakeRewardedVideo[] = []
   const accelerometerListeners: Array<(sample: AccelerationSample) => void> = []
   const log: Array<{ level: string; args: unknown[] }> = []
   const calls: Array<{ facility: string; args: unknown[] }> = []
@@ -380,13 +412,17 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     wechat: { getLoginCode: async () => answerFor('wechat.getLoginCode', { ok: false, error: 'no WeChat' }) },
     adverts: {
-      showRewardedVideo: async (adId) => {
-        record('adverts.showRewardedVideo', adId)
-        return answerFor('adverts.showRewardedVideo', { ok: true, value: true })
+      rewardedVideo(adId) {
+        record('adverts.rewardedVideo', adId)
+        const advert = new FakeRewardedVideo(adId)
+        rewardedVideos.push(advert)
+        return advert
       },
       showContentPage: async (adId) => {
         record('adverts.showContentPage', adId)
-        return answerFor('adverts.showContentPage', { ok: true, value: undefined })
+        const answer = answers['adverts.showContentPage'] as Result<unknown> | undefined
+        if (!answer || answer.ok) return { ok: true }
+        return { ok: false, error: { code: 1, message: answer.error } }
       },
     },
     qr: {
@@ -440,6 +476,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
       answerPermission: (result: Result<PermissionAnswer>) => (permissionAnswer = result),
       overlays,
       videos,
+      /** Rewarded video adverts the screens made, oldest first. */
+      rewardedVideos,
       /** What was drawn on canvases: "moveTo", "stroke", "set lineWidth", ... */
       drawing,
       motion: (sample: AccelerationSample) => accelerometerListeners.slice().forEach((listener) => listener(sample)),

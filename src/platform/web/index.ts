@@ -13,6 +13,7 @@ import { webAccelerometer } from './accelerometer'
 import { webCanvas } from './canvas'
 import { webSocial } from './social'
 import { webWebView } from './webview'
+import { webAdverts } from './adverts'
 import { instrumentForBench } from './bench-probe'
 import { unavailable } from './unavailable'
 import { appendQuery } from '../../utils/url'
@@ -235,10 +236,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     },
     // a native shell asks WeChat for a one-time code; a browser has none, so automatic login falls back
     wechat: { getLoginCode: async () => unavailable('WeChat login') },
-    adverts: {
-      showRewardedVideo: async () => unavailable('adverts'),
-      showContentPage: async () => unavailable('adverts'),
-    },
+    adverts: webAdverts(win.document),
     qr: { draw: async () => unavailable('QR drawing') },
     orientation: {
       lock: (orientation) => {
