@@ -8,6 +8,12 @@ interface Pending<T, O> {
   resolve(value: T): void
 }
 
+/** A stand-in payment sheet: what is being paid, answered by confirm (true) or cancel (false). */
+export interface PaySheetOptions {
+  title: string
+  rows: Array<{ label: string; value: string }>
+}
+
 export interface FeedbackState {
   toast: (ToastOptions & { id: number }) | null
   loading: { title: string; mask: boolean } | null
@@ -16,13 +22,38 @@ export interface FeedbackState {
   picker: (Pending<number[] | null, PickerOptions> & { value: number[] }) | null
   datePicker: (Pending<string | null, DatePickerOptions> & { value: string }) | null
   overlays: Array<{ id: number; spec: OverlaySpec }>
+  /** The full-screen image viewer. */
+  preview: { urls: string[]; current: number } | null
+  paySheet: (Pending<boolean, PaySheetOptions> & { id: number }) | null
 }
 
 export function createFeedbackState(): FeedbackState {
-  return reactive<FeedbackState>({ toast: null, loading: null, modals: [], actionSheet: null, picker: null, datePicker: null, overlays: [] })
+  return reactive<FeedbackState>({ toast: null, loading: null, modals: [], actionSheet: null, picker: null, datePicker: null, overlays: [], preview: null, paySheet: null })
 }
 
 let nextId = 1
+
+/** Opens the stand-in payment sheet; a sheet already open counts as cancelled. */
+export function askPaySheet(state: FeedbackState, options: PaySheetOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    state.paySheet?.resolve(false)
+    const id = nextId++
+    state.paySheet = {
+      id,
+      options,
+      resolve: (confirmed) => {
+        if (state.paySheet?.id === id) state.paySheet = null
+        resolve(confirmed)
+      },
+    }
+  })
+}
+
+/** Shows the image viewer over `urls` from `current` (kept within the list). */
+export function showImagePreview(state: FeedbackState, urls: string[], current = 0): void {
+  if (urls.length === 0) return
+  state.preview = { urls, current: Math.min(Math.max(0, Math.floor(current) || 0), urls.length - 1) }
+}
 
 export function createFeedback(state: FeedbackState, clock: Clock, afterRender: () => Promise<void>): Feedback {
   let toastTimer: TimerId | null = null

@@ -263,9 +263,11 @@ export interface ImageInfo {
 export interface Media {
   /** Local file addresses of the chosen or captured images. */
   chooseImage(options: { count?: number; sourceType?: Array<'album' | 'camera'>; camera?: 'front' | 'back' }): Promise<Result<string[]>>
+  /** The full-screen viewer over `urls`, opened at index `current`. */
   previewImage(options: { urls: string[]; current?: number }): void
   getImageInfo(src: string): Promise<Result<ImageInfo>>
   saveImageToAlbum(filePath: string): Promise<Result<void>>
+  /** Hands a downloaded file (the address `http.download` gave) to the system to open or keep. */
   openDocument(filePath: string): Promise<Result<void>>
 }
 
@@ -299,9 +301,9 @@ export interface Social {
 export interface Payment {
   /** The Alipay sheet with the service-prepared order text. */
   alipay(orderInfo: string): Promise<Result<void>>
-  /** The platform payment sheet (in-app purchase). */
-  platformPay(options: { productId: string; orderNo: string }): Promise<Result<void>>
-  /** WeChat Pay's web payment page, opened with the service host as Referer. */
+  /** The platform payment sheet, given the service's request (provider and its parameters) as received. */
+  platformPay(request: unknown): Promise<Result<void>>
+  /** WeChat Pay's web payment page at `url` (http or https only), loaded with `referer` as its Referer. */
   wechatWebPay(options: { url: string; referer: string }): Promise<Result<void>>
 }
 

@@ -2,7 +2,7 @@
 // (payment sheets, push, WeChat login, adverts), a small stand-in behaves as the app expects.
 import { nextTick } from 'vue'
 import type { AppPlatform } from '../index'
-import { createFeedback, createFeedbackState, type FeedbackState } from '../feedback-state'
+import { createFeedback, createFeedbackState, showImagePreview, type FeedbackState } from '../feedback-state'
 import { PageStack } from '../runtime/page-stack'
 import { loadScreen } from '../screens'
 import type { Clock, Http, HttpRequestOptions, HttpResponse, KeyValueStorage, Platform, PushMessage, SystemInfo } from '../types'
@@ -16,6 +16,8 @@ import { webWebView } from './webview'
 import { webAdverts } from './adverts'
 import { instrumentForBench } from './bench-probe'
 import { unavailable } from './unavailable'
+import { webPayment } from './payment'
+import { isWebAddress, webOpenDocument } from './documents'
 import { appendQuery } from '../../utils/url'
 
 export interface WebPlatformOptions {
@@ -137,6 +139,7 @@ export function webHttp(fetchImpl: typeof fetch, win: Window & typeof globalThis
       }
     },
     async download(options) {
+      if (!isWebAddress(options.url)) return { errMsg: 'downloadFile:fail only http and https addresses are downloaded' }
       try {
         return await withTimeout(options.timeout, async (signal) => {
           const response = await fetchImpl(options.url, { headers: options.header, signal })
@@ -222,18 +225,17 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     canvas: webCanvas(win),
     media: {
       chooseImage: async () => unavailable('image picker'),
-      previewImage: () => {},
+      previewImage: ({ urls, current }) => {
+        const images = urls.filter((url) => url.startsWith('blob:') || isWebAddress(url))
+        showImagePreview(feedbackState, images, images.indexOf(urls[current ?? 0]))
+      },
       getImageInfo: async () => unavailable('image information'),
       saveImageToAlbum: async () => unavailable('album'),
-      openDocument: async () => unavailable('document viewer'),
+      openDocument: webOpenDocument(win),
     },
     webview: webWebView(win),
     social: webSocial(win),
-    payment: {
-      alipay: async () => unavailable('Alipay'),
-      platformPay: async () => unavailable('platform payment'),
-      wechatWebPay: async () => unavailable('WeChat Pay'),
-    },
+    payment: webPayment(feedbackState, options.fetch ?? win.fetch.bind(win)),
     // a native shell asks WeChat for a one-time code; a browser has none, so automatic login falls back
     wechat: { getLoginCode: async () => unavailable('WeChat login') },
     adverts: webAdverts(win.document),
