@@ -11,6 +11,9 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  // a fake front camera that needs no prompt, for the capture view of face checks
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ]
 
 export const ANDROID_USER_AGENT =

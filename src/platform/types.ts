@@ -260,8 +260,14 @@ export interface ImageInfo {
   path: string
 }
 
+/** The error of an image pick the learner left without an image; screens stay silent on it. */
+export const PICK_CANCELLED = 'cancel'
+
 export interface Media {
-  /** Local file addresses of the chosen or captured images. */
+  /**
+   * Local file addresses of the chosen or captured images, compressed. Fails with PICK_CANCELLED
+   * when the learner left without one, or with a message to show (an image that cannot be read).
+   */
   chooseImage(options: { count?: number; sourceType?: Array<'album' | 'camera'>; camera?: 'front' | 'back' }): Promise<Result<string[]>>
   /** The full-screen viewer over `urls`, opened at index `current`. */
   previewImage(options: { urls: string[]; current?: number }): void

@@ -7,6 +7,17 @@ export function isMobile(value: unknown): boolean {
   return MOBILE_PATTERN.test(String(value ?? ''))
 }
 
+/**
+ * A mainland identity-card number as far as its form goes: region, birth date (years 18xx to
+ * 20xx, any day 01 to 31 in any month), sequence, and a last digit or X. The check digit is not
+ * computed.
+ */
+export const ID_CARD_PATTERN = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
+
+export function isIdCardNumber(value: unknown): boolean {
+  return ID_CARD_PATTERN.test(String(value ?? ''))
+}
+
 export type FormModel = Record<string, unknown>
 
 export interface FieldRule {

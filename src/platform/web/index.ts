@@ -11,6 +11,7 @@ import { createAppLifecycle } from './lifecycle'
 import { webVideo } from './video'
 import { webAccelerometer } from './accelerometer'
 import { webCanvas } from './canvas'
+import { webChooseImage } from './image-picker'
 import { webSocial } from './social'
 import { webWebView } from './webview'
 import { webAdverts } from './adverts'
@@ -224,7 +225,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     accelerometer: webAccelerometer(win),
     canvas: webCanvas(win),
     media: {
-      chooseImage: async () => unavailable('image picker'),
+      chooseImage: webChooseImage(win),
       previewImage: ({ urls, current }) => {
         const images = urls.filter((url) => url.startsWith('blob:') || isWebAddress(url))
         showImagePreview(feedbackState, images, images.indexOf(urls[current ?? 0]))
