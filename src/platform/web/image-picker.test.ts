@@ -51,8 +51,8 @@ function chooseFile(input: HTMLInputElement, content: string) {
 beforeEach(() => {
   drawn.length = 0
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    const canvas = this
-    return { drawImage: () => drawn.push({ width: canvas.width, height: canvas.height }) } as unknown as CanvasRenderingContext2D
+    const { width, height } = this
+    return { drawImage: () => drawn.push({ width, height }) } as unknown as CanvasRenderingContext2D
   } as never)
   vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((callback: BlobCallback, type?: string) =>
     callback(new Blob(['jpeg'], { type })),
