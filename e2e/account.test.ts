@@ -57,6 +57,24 @@ describe('login', () => {
     await waitForRequests(page, '/common/getConfig', 2)
   })
 
+  it('a second tap on "立即登录" after the answer, before the relaunch, sends no second login', async () => {
+    const DEMO = demoAccount()
+    const page = await openApp('/pages/user/login', { ...GUEST, clock: {} })
+    const submit = await fillLogin(view(page), DEMO.account, DEMO.password)
+    // the page's timers stand still, so the 200 ms before the relaunch last as long as needed
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await submit.click()
+    await waitForRequests(page, '/api/user/login')
+    await settle(page)
+    // forced: the busy button says it is disabled, which Playwright would wait out
+    await submit.click({ force: true })
+    await settle(page)
+    expect(requests(page, '/api/user/login')).toHaveLength(1)
+    await page.clock.runFor(500)
+    await waitForTop(page, '/pages/home/index')
+    expect(requests(page, '/api/user/login')).toHaveLength(1)
+  })
+
   it('an expired session on a screen relaunches on login with that screen as return address, and the login returns there', async () => {
     const DEMO = demoAccount()
     const page = await openApp('/pages/user/change_password?mobile=13800000000&nickname=demo', { ...GUEST, token: 'expired-token' })

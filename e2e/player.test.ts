@@ -160,6 +160,15 @@ describe('course player', () => {
     const canvas = page.locator('#drawCanvas')
     await canvas.waitFor()
     await expect.poll(() => visiblePage(page).getByTestId('title-bar').textContent()).toContain('已完成全部课程，请签字确认！')
+    // an empty pad saves nothing
+    await visiblePage(page).getByRole('button', { name: '保存' }).click()
+    await page.getByText('请先签名').waitFor()
+    await settle(page)
+    expect(requests(page, '/api/common/upload')).toHaveLength(0)
+    expect(requests(page, '/api/facebody/saveImg')).toHaveLength(0)
+    expect(await canvas.isVisible()).toBe(true)
+    await page.clock.runFor(2000)
+
     const box = (await canvas.boundingBox())!
     await touchStroke(page, [
       [box.x + 150, box.y + 150],

@@ -42,3 +42,12 @@ export function held<T>() {
 export function fieldMessage(app: MountedApp, field: string): string {
   return app.top().querySelector(`[data-field="${field}"] [role="alert"]`)?.textContent?.trim() ?? ''
 }
+
+/** One short stroke of the primary finger on a signature pad's canvas, from (x, y). */
+export function drawStroke(canvas: Element, x = 40, y = 40): void {
+  const pointer = (type: string, atX: number, atY: number) =>
+    canvas.dispatchEvent(new PointerEvent(type, { clientX: atX, clientY: atY, pointerId: 1, isPrimary: true, bubbles: true, cancelable: true }))
+  pointer('pointerdown', x, y)
+  pointer('pointermove', x + 20, y + 5)
+  pointer('pointerup', x + 20, y + 5)
+}

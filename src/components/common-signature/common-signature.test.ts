@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush, setupFakeApp } from '../../test/harness'
+import { drawStroke } from '../../test/screen-kit'
 import type { FakePlatform } from '../../platform/fake'
 import CommonSignature from './common-signature.vue'
 
@@ -19,6 +20,7 @@ function pointer(target: Element, type: string, x: number, y: number, extra: Poi
 }
 
 const drawn = () => platform.fake.drawing.filter((entry) => ['beginPath', 'moveTo', 'lineTo', 'stroke', 'clearRect'].includes(entry.op))
+const stroke = (wrapper: ReturnType<typeof mount>, x: number, y: number) => drawStroke(wrapper.find('#drawCanvas').element, x, y)
 const button = (wrapper: ReturnType<typeof mount>, text: string) => wrapper.findAll('button').find((candidate) => candidate.text() === text)!
 
 describe('signature pad', () => {
@@ -67,6 +69,7 @@ describe('signature pad', () => {
 
   it('"保存" exports 113 x 180 and emits the local address; a failed export emits nothing', async () => {
     const wrapper = mount(CommonSignature, { attachTo: document.body })
+    stroke(wrapper, 40, 40)
     // a second tap while the export runs is ignored
     void button(wrapper, '保存').trigger('click')
     await button(wrapper, '保存').trigger('click')
@@ -77,6 +80,44 @@ describe('signature pad', () => {
     await button(wrapper, '保存').trigger('click')
     await flush()
     expect(wrapper.emitted('getSign')).toHaveLength(1)
+  })
+
+  it.each([
+    ['nothing drawn', async () => {}],
+    ['a tap without a move', async (wrapper: ReturnType<typeof mount>) => {
+      const canvas = wrapper.find('#drawCanvas').element
+      pointer(canvas, 'pointerdown', 50, 50)
+      pointer(canvas, 'pointerup', 50, 50)
+    }],
+    ['a second finger only', async (wrapper: ReturnType<typeof mount>) => {
+      const canvas = wrapper.find('#drawCanvas').element
+      pointer(canvas, 'pointerdown', 50, 50, { pointerId: 2, isPrimary: false })
+      pointer(canvas, 'pointermove', 90, 90, { pointerId: 2, isPrimary: false })
+    }],
+    ['a stroke cleared by "重签"', async (wrapper: ReturnType<typeof mount>) => {
+      stroke(wrapper, 40, 40)
+      await button(wrapper, '重签').trigger('click')
+    }],
+  ])('"保存" with %s says "请先签名", exports and emits nothing, and stays open', async (_case, draw) => {
+    const wrapper = mount(CommonSignature, { attachTo: document.body })
+    await draw(wrapper)
+    await button(wrapper, '保存').trigger('click')
+    await flush()
+    expect(platform.fake.toasts.map((toast) => toast.title)).toEqual(['请先签名'])
+    expect(platform.fake.toasts[0]).toMatchObject({ icon: 'none', mask: true, duration: 2000 })
+    expect(platform.fake.callsOf('canvas.export')).toEqual([])
+    expect(wrapper.emitted('getSign')).toBeUndefined()
+    expect(wrapper.find('#drawCanvas').exists()).toBe(true)
+  })
+
+  it('ink in the bottom strip survives "重签", so the pad saves it', async () => {
+    const wrapper = mount(CommonSignature, { attachTo: document.body })
+    stroke(wrapper, 40, 800)
+    await button(wrapper, '重签').trigger('click')
+    await button(wrapper, '保存').trigger('click')
+    await flush()
+    expect(platform.fake.toasts).toEqual([])
+    expect(wrapper.emitted('getSign')).toEqual([['fake://canvas.png']])
   })
 
   it('takes its size once, at creation', async () => {

@@ -3,6 +3,7 @@ import { envelope, type FakePlatform, type FakeVideo, type RecordedRequest } fro
 import type { HttpResponse } from '../../platform/types'
 import { DEFAULT_CONFIG, flush, renderShell, setupFakeApp, type MountedApp, useFakeTimersAt } from '../../test/harness'
 import type { GlobalConfig } from '../../store'
+import { drawStroke } from '../../test/screen-kit'
 
 const NOW = Date.UTC(2026, 0, 5, 8, 0, 0)
 const NOW_S = NOW / 1000
@@ -465,6 +466,8 @@ describe('course player: completion', () => {
     await tapRow(app, 0)
     await vi.advanceTimersByTimeAsync(60)
     await flush()
+    const canvas = app.top().querySelector('#drawCanvas')
+    if (canvas) drawStroke(canvas)
     return app
   }
   const padButton = (app: MountedApp, text: string) => [...app.top().querySelectorAll('button')].find((button) => button.textContent === text)!

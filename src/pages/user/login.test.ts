@@ -135,6 +135,23 @@ describe('login screen', () => {
     answer.release(envelope({ userinfo: { token: 'tok-3' } }))
     await settle()
     expect(store().accessToken).toBe('tok-3')
+    // the 200 ms before the relaunch: still busy, a tap sends nothing
+    await tap(app, '立即登录')
+    expect(button(app, '立即登录').getAttribute('aria-disabled')).toBe('true')
+    vi.advanceTimersByTime(200)
+    await settle()
+    expect(app.platform.fake.http.calls('/api/user/login')).toHaveLength(1)
+    expect(app.platform.runtime.topUrl()).toBe('/pages/home/index')
+  })
+
+  it('a refused login frees the button for another try', async () => {
+    const app = await openLogin()
+    app.platform.fake.http.on('/api/user/login', envelope(null, 0, '账号或密码错误'))
+    await fillAndTick(app)
+    await tap(app, '立即登录')
+    expect(button(app, '立即登录').getAttribute('aria-disabled')).toBe('false')
+    await tap(app, '立即登录')
+    expect(app.platform.fake.http.calls('/api/user/login')).toHaveLength(2)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
 import type { HttpResponse } from '../../platform/types'
 import { renderShell, setupFakeApp } from '../../test/harness'
-import { fieldMessage, held, settle, tap, toastTitles, typeInto } from '../../test/screen-kit'
+import { button, fieldMessage, held, settle, tap, toastTitles, typeInto } from '../../test/screen-kit'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -135,7 +135,11 @@ describe('registration', () => {
     await tap(app, '注册')
     expect(app.platform.fake.http.calls('/api/user/register')).toHaveLength(1)
     answer.release(envelope(null, 1, '注册成功'))
+    // a tap once the answer is in, while the success toast comes up, registers nothing more
+    for (let turn = 0; turn < 50 && !toastTitles(app).includes('注册成功'); turn++) await Promise.resolve()
+    button(app, '注册').click()
     await settle()
+    expect(app.platform.fake.http.calls('/api/user/register')).toHaveLength(1)
     expect(toastTitles(app)).toEqual(['注册成功'])
     expect(app.platform.runtime.topUrl()).toBe('/pages/user/login')
   })
