@@ -35,3 +35,23 @@ export async function login(service: DevService, account = DEMO_ACCOUNT, passwor
 }
 
 export { MAIN }
+
+/** Uploads a small PNG as the learner of `token`; answers its full address. */
+export async function uploadImage(service: DevService, token: string): Promise<string> {
+  const { encodePng } = await import('./images/png.ts')
+  const boundary = '----tavimo-upload'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\n`),
+    encodePng(2, 2, new Uint8Array(16).fill(200)),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const response = await service.app.inject({
+    method: 'POST',
+    url: `/index.php/api/common/upload?token=${token}`,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  })
+  const answer = response.json() as Answer
+  if (answer.code !== 1) throw new Error(`upload failed: ${answer.msg}`)
+  return answer.data.fullurl as string
+}

@@ -44,7 +44,7 @@ export const DEMO_USERS = [
   },
   {
     account: '13500000000',
-    fields: { nickname: '未通过学员', is_realname: '3', score: 0, money: '0.00' },
+    fields: { nickname: '未通过学员', is_realname: '3', rejection_reason: '身份证照片模糊&人像面不清晰#请重新拍摄', score: 0, money: '0.00' },
   },
   {
     account: '13400000000',

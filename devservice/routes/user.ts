@@ -3,9 +3,15 @@ import { MAIN } from '../core/operation.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
 
-/** The user information record as the screens read it: `avatar` mirrors `avatar_url`. */
+/** The user information record as the screens read it: `avatar` mirrors `avatar_url`; `info` the identity material. */
 export function userInfo(user: UserRecord): Record<string, unknown> {
-  return { ...user, avatar: user.avatar_url || user.avatar }
+  const info = {
+    front_image_url: user.front_image_url,
+    back_image_url: user.back_image_url,
+    id_card_number: user.id_card,
+    other_identification: user.other_identification,
+  }
+  return { ...user, avatar: user.avatar_url || user.avatar, info }
 }
 
 export default function register(service: Service): void {

@@ -27,6 +27,15 @@ export interface UserInfo {
   is_realname?: unknown
   is_force_face?: unknown
   id_card?: string
+  rejection_reason?: string
+  /** the identity material on record */
+  info?: {
+    front_image_url?: string
+    back_image_url?: string
+    id_card_number?: string
+    /** credential photo addresses joined by "," */
+    other_identification?: string
+  }
   [key: string]: unknown
 }
 
