@@ -118,6 +118,9 @@ const ODD_SUCCESSES: Record<string, Responder> = {
 
 const ANSWERS = { ...FAILURES, ...ODD_SUCCESSES }
 
+/** Operations whose failure message the calling screen shows itself (the hook stays silent). */
+const SCREEN_SHOWS_FAILURE = new Set(['identity.searchFace'])
+
 function isApiResult(value: unknown): boolean {
   if (!Array.isArray(value) || value.length === 0) return false
   return value[0] === 0 || (typeof value[0] === 'object' && value[0] !== null)
@@ -157,7 +160,7 @@ describe('service operations', () => {
     expect(error, 'a failure is never reported as success').not.toBe(0)
     // a 401 drops the session and sends the learner to login; any other failure shows a message
     if (answer === 'code 401') expect(appStore().accessToken).toBeNull()
-    else expect(platform.fake.toasts.map((toast) => toast.title).join('|')).not.toBe('')
+    else if (!SCREEN_SHOWS_FAILURE.has(operation)) expect(platform.fake.toasts.map((toast) => toast.title).join('|')).not.toBe('')
   })
 
   it.each(Object.keys(OPERATIONS))('%s settles as a value for any answer at all', async (operation) => {
