@@ -1,6 +1,7 @@
 // The shell in the browser: the tab bar, unknown routes, the `cid` header at launch, page queries
 // through the address bar, and the daily trip to login (every route by its address: routes-*.test.ts).
 import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from '../src/pages.ts'
 import { decodeRedirectUrl } from '../src/utils/url.ts'
 import {
@@ -236,3 +237,44 @@ describe('page queries', () => {
     await settle(page)
   })
 })
+
+describe('a way home from an inner first page', () => {
+  const INNER = ['/pages/course/detail?id=1&plan_id=0', '/pages/examine/answer?from=exercise&session_id=1', '/pages/examine/mine', '/pages/content/question_detail?id=1']
+  const homeButton = (page: Page) => visiblePage(page).getByTestId('title-bar').getByRole('button', { name: '首页' })
+
+  test.each(INNER)('%s reloaded: the title bar\'s home button and the browser\'s back both lead home', async (address) => {
+    const token = await demoToken()
+    const page = await openApp('', { token })
+    await waitForTop(page, ENTRY_PAGE)
+    await navigate(page, 'navigateTo', address)
+    await waitForTop(page, address.split('?')[0])
+    await settle(page)
+    await page.reload()
+    await waitForTop(page, address.split('?')[0])
+    expect((await topPage(page))?.depth).toBe(1)
+    await homeButton(page).click()
+    await waitForTop(page, ENTRY_PAGE)
+    expect(await homeButton(page).count()).toBe(0)
+
+    // a shared link: nothing of the app behind it in the history
+    const shared = await openApp(address, { token })
+    await waitForTop(shared, address.split('?')[0])
+    await settle(shared)
+    await screenshot(shared, 'first-page-home-' + address.split('?')[0].split('/').slice(2).join('-'))
+    await shared.goBack()
+    await waitForTop(shared, ENTRY_PAGE)
+    expect(await shared.getByText('应用已关闭').count()).toBe(0)
+    expect((await topPage(shared))?.depth).toBe(1)
+    await settle(shared)
+    // and after a reload, the browser's back too
+    await navigate(shared, 'navigateTo', address)
+    await waitForTop(shared, address.split('?')[0])
+    await shared.reload()
+    await waitForTop(shared, address.split('?')[0])
+    await settle(shared)
+    await shared.goBack()
+    await waitForTop(shared, ENTRY_PAGE)
+    expect(await shared.getByText('应用已关闭').count()).toBe(0)
+  })
+})
+

@@ -43,7 +43,7 @@ async function askCodeWith(app: App, imageCode: string) {
 describe('password reset', () => {
   it('shows nothing when the configuration offers no phone-code login', async () => {
     const app = await openReset({ ...DEFAULT_CONFIG, login_methods: ['password'] })
-    expect(app.top().querySelectorAll('input, button, canvas')).toHaveLength(0)
+    expect(app.top().querySelector('main')!.querySelectorAll('input, button, canvas')).toHaveLength(0)
   })
 
   it('shows its rows with the service icons and the canvas', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountApp } from '../../test/harness'
+import { settle } from '../../test/screen-kit'
 import { usePage } from './page-context'
 import { PageStack, REPEATED_OPEN_MS } from './page-stack'
 
@@ -95,5 +96,42 @@ describe('page stack', () => {
     now += REPEATED_OPEN_MS
     expect((await stack.navigateTo('/pages/content/article_index')).ok).toBe(true)
     expect(stack.depth).toBe(4)
+  })
+
+  describe('a first page that is not a tab page', () => {
+    const homeButton = (app: Awaited<ReturnType<typeof mountApp>>) => app.top().querySelector<HTMLElement>('[data-testid="title-home"]')
+
+    it.each([
+      ['a page with the runtime\'s title bar', '/pages/course/detail?id=1&plan_id=0'],
+      ['a page drawing its own title bar', '/pages/user/tips?cont=x'],
+    ])('%s shows a home button that starts again on home; back leads home too', async (_case, url) => {
+      const app = await mountApp(url, { token: 'tk' })
+      expect(homeButton(app)?.getAttribute('aria-label')).toBe('首页')
+      homeButton(app)!.click()
+      await settle()
+      expect(app.platform.runtime.topUrl()).toBe('/pages/home/index')
+      expect(app.platform.runtime.depth).toBe(1)
+
+      await app.open(url, 'reLaunch')
+      expect(app.platform.runtime.navigateBack().errMsg).toBe('navigateBack:home')
+      await settle()
+      expect(app.platform.runtime.topUrl()).toBe('/pages/home/index')
+      expect(app.platform.fake.callsOf('app.exit')).toEqual([])
+    })
+
+    it('has no home button on a tab page, nor once another page lies over it; back on a tab still leaves the app', async () => {
+      const app = await mountApp('/pages/home/index', { token: 'tk' })
+      await app.open('/pages/user/setting', 'navigateTo')
+      expect(homeButton(app)).toBeNull()
+      expect(app.top().querySelector('[aria-label="返回"]')).not.toBeNull()
+      await app.open('/pages/user/mine', 'switchTab')
+      expect(homeButton(app)).toBeNull()
+      await app.open('/pages/content/question', 'redirectTo')
+      // redirected away from the tab: the page is now the first one
+      expect(homeButton(app)).not.toBeNull()
+      await app.open('/pages/user/mine', 'switchTab')
+      expect(app.platform.runtime.navigateBack().errMsg).toBe('navigateBack:exit')
+      expect(app.platform.fake.callsOf('app.exit')).toHaveLength(1)
+    })
   })
 })

@@ -1,7 +1,7 @@
 // The page stack: which pages are alive, which is on top, and the page events they receive.
 // Shared by the browser shell and the test runtime; it touches no DOM.
 import { markRaw, ref, shallowRef, type Component, type Ref } from 'vue'
-import { findRoute, isTabPath, type RouteDef } from '../../pages'
+import { ENTRY_PAGE, findRoute, isTabPath, type RouteDef } from '../../pages'
 import { parsePageUrl, rawPageUrl, type PageQuery } from '../../utils/url'
 
 export interface SharePayload {
@@ -51,7 +51,7 @@ export interface PageStackOptions {
   loadScreen(path: string): Promise<Component>
   /** The top page changed; `kind` says how (the browser shell mirrors it in the address bar). */
   onTopChange?(top: PageEntry | undefined, kind: NavKind): void
-  /** Back on the bottom page leaves the app. */
+  /** Back on a bottom tab page leaves the app. */
   onExit?(): void
   /** Page behaviours whose load step runs before the page's own. */
   beforeLoad?(page: PageEntry): void
@@ -194,10 +194,22 @@ export class PageStack {
     return { ok: true, errMsg: 'switchTab:ok' }
   }
 
-  /** Closes `delta` pages; on the bottom page it leaves the app. */
+  /**
+   * The bottom page when it is not a tab page (a shared link, a reload, a redirect away from a
+   * tab): its title bar offers the way home, and back leads there instead of out of the app.
+   */
+  isFirstPageOffTabs(entry: PageEntry | undefined): boolean {
+    return !!entry && this.pages.value[0] === entry && entry.route.tab === undefined
+  }
+
+  /** Closes `delta` pages; on a bottom tab page it leaves the app, on any other it goes home. */
   navigateBack(delta = 1): NavResult {
     const pages = this.pages.value
     if (pages.length <= 1) {
+      if (this.isFirstPageOffTabs(this.top)) {
+        void this.reLaunch(ENTRY_PAGE)
+        return { ok: true, errMsg: 'navigateBack:home' }
+      }
       this.options.onExit?.()
       return { ok: true, errMsg: 'navigateBack:exit' }
     }

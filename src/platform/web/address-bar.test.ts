@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { connectAddressBar, startAddress } from './address-bar'
 import { mountApp, flush } from '../../test/harness'
 import { parsePageUrl } from '../../utils/url'
+import { PageStack } from '../runtime/page-stack'
 
 describe('address bar', () => {
   it.each([
@@ -28,6 +29,30 @@ describe('address bar', () => {
     await flush()
     expect(app.platform.runtime.top?.path).toBe('/pages/home/index')
     app.wrapper.unmount()
+  })
+
+  it.each([
+    ['a shared link', false, 1],
+    ['a reload of a page the app had pushed over home', true, 0],
+  ])('starting on an inner page from %s, the browser\'s back opens home, not the closed app', async (_case, pushedByApp, entriesAdded) => {
+    const inner = '#/pages/content/question_detail?id=1'
+    if (pushedByApp) {
+      window.history.replaceState({ tavimoDepth: 1 }, '', '#/pages/home/index')
+      window.history.pushState({ tavimoDepth: 2 }, '', inner)
+    } else {
+      window.history.replaceState(null, '', inner)
+    }
+    const before = window.history.length
+    const stack = new PageStack({ loadScreen: async () => ({ render: () => null }) })
+    connectAddressBar(stack, window)
+    await stack.reLaunch(inner.slice(1))
+    expect(window.history.length - before).toBe(entriesAdded)
+    expect(window.location.hash).toBe(inner)
+    window.history.back()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await flush()
+    expect(stack.top?.path).toBe('/pages/home/index')
+    expect(window.location.hash).toBe('#/pages/home/index')
   })
 
   it('a start address outside the pages is ignored', () => {

@@ -1,6 +1,7 @@
 // The address bar mirrors the top page as "#/pages/<area>/<screen>?<query>" (values
 // percent-encoded); the browser's back button is the runtime's back action.
 import type { PageStack } from '../runtime/page-stack'
+import { ENTRY_PAGE } from '../../pages'
 import { formatPageUrl } from '../../utils/url'
 
 interface HistoryMark {
@@ -23,10 +24,21 @@ export function startAddress(win: Window): string | null {
 export function connectAddressBar(stack: PageStack, win: Window): void {
   let ignorePops = 0
   let fromBrowser = false
+  let firstPage = true
+  // a reload keeps the entry's mark: deeper than 1, a page of the app lies behind it in history
+  const pageOfAppBehind = ((win.history.state as HistoryMark | null)?.tavimoDepth ?? 0) > 1
   const mark = (): HistoryMark => ({ tavimoDepth: stack.depth })
   stack.onTopChange((top, kind) => {
     if (!top) return
     const address = addressOf(top.path, top.query)
+    const starting = firstPage
+    firstPage = false
+    if (starting && !pageOfAppBehind && stack.isFirstPageOffTabs(top)) {
+      // a shared link to an inner page: home goes behind it, so the browser's back leads there
+      // (through the runtime's back on a first page) instead of out of the app
+      win.history.replaceState({ tavimoDepth: 0 } satisfies HistoryMark, '', addressOf(ENTRY_PAGE, {}))
+      return win.history.pushState(mark(), '', address)
+    }
     if (kind === 'navigateTo') return win.history.pushState(mark(), '', address)
     if (kind === 'navigateBack' && !fromBrowser) {
       const current = (win.history.state as HistoryMark | null)?.tavimoDepth ?? 1
