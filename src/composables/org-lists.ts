@@ -2,7 +2,7 @@
 // the maps from a listed name back to its id.
 import { ref } from 'vue'
 import type { ApiResult } from '../service/request'
-import { getCompanyList, getPositionList, type CompanyEntry, type PositionEntry } from '../service/api/account'
+import { getCompanyList, getPositionList, type CompanyEntry, type PositionEntry, type RegisterBody } from '../service/api/account'
 
 /** The entries of a list answer: the list itself or its `data` list. */
 function entriesOf<T>(data: unknown): T[] {
@@ -43,4 +43,34 @@ export function useOrgLists() {
     companyId: companies.idOf,
     positionId: positions.idOf,
   }
+}
+
+export type OrgLists = ReturnType<typeof useOrgLists>
+
+/** A form of registration or profile completion: the company and position as typed or picked. */
+export interface AccountForm {
+  username: string
+  password: string
+  mobile: string
+  id_card: string
+  is_relation: boolean
+  company_id: string
+  position_id: string
+}
+
+/** The body registration and profile completion send: a name that is not listed sends no id at all. */
+export function accountBody(form: AccountForm, org: Pick<OrgLists, 'companyId' | 'positionId'>): RegisterBody {
+  const body: RegisterBody = {
+    username: form.username,
+    password: form.password,
+    email: '',
+    mobile: form.mobile,
+    id_card: form.id_card,
+    is_relation: form.is_relation,
+  }
+  const companyId = org.companyId(form.company_id)
+  const positionId = org.positionId(form.position_id)
+  if (companyId !== undefined) body.company_id = companyId
+  if (positionId !== undefined) body.position_id = positionId
+  return body
 }
