@@ -34,6 +34,9 @@ export interface UserRecord {
   money: string
   invite_code: string
   createtime: number
+  /** the membership an exchange code granted ("" without one) and when it ends (Unix seconds, 0 without one) */
+  vip_name: string
+  vip_expire_time: number
 }
 
 export interface Account {
@@ -97,6 +100,8 @@ export class Users {
       money: '0.00',
       invite_code: `T${String(100000 + id)}`,
       createtime: Math.floor(Date.now() / 1000),
+      vip_name: '',
+      vip_expire_time: 0,
       ...fields,
     }
     this.accounts.set(id, { user, account, ...(typeof password === 'string' ? hashPassword(password) : password) })

@@ -8,7 +8,7 @@ import type { UserRecord } from '../core/users.ts'
 import { COMPANIES, POSITIONS, SMS_CODE_TTL, SMS_RESEND_WAIT, seedAccount, type AccountState } from '../data/account.ts'
 import { pageOf } from '../core/paging.ts'
 
-const MOBILE = /^1[3-9]\d{9}$/
+export const MOBILE = /^1[3-9]\d{9}$/
 const SMS_TRIES = 5
 
 /**
@@ -25,20 +25,23 @@ function maskedPhone(phone: string): string {
   return phone.slice(0, 3) + '****' + phone.slice(-4)
 }
 
+/** Uses up the phone's SMS code when it matches; the refusal text otherwise (other areas check codes too). */
+export function takeSmsCodeOf(service: Service, phone: string, captcha: string): string | null {
+  const sms = service.state.get<AccountState>('account').sms
+  const sent = sms.get(phone)
+  if (!sent || service.now() - sent.sentAt > SMS_CODE_TTL || sent.triesLeft <= 0) return '验证码已失效，请重新获取'
+  if (sent.code !== captcha.trim()) {
+    sent.triesLeft--
+    return '验证码错误'
+  }
+  sms.delete(phone)
+  return null
+}
+
 export default function register(service: Service): void {
   const account = service.state.define<AccountState>('account', seedAccount)
 
-  /** Uses up the phone's code when it matches; the refusal text otherwise. */
-  function takeSmsCode(phone: string, captcha: string): string | null {
-    const sent = account().sms.get(phone)
-    if (!sent || service.now() - sent.sentAt > SMS_CODE_TTL || sent.triesLeft <= 0) return '验证码已失效，请重新获取'
-    if (sent.code !== captcha.trim()) {
-      sent.triesLeft--
-      return '验证码错误'
-    }
-    account().sms.delete(phone)
-    return null
-  }
+  const takeSmsCode = (phone: string, captcha: string) => takeSmsCodeOf(service, phone, captcha)
 
   /** The account of a mobile number, opened on first sign-in (it gets a random password). */
   function userForMobile(mobile: string, fields: Partial<UserRecord> = {}): UserRecord {

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { DevService } from '../app.ts'
+import { login, MAIN, post, testService } from '../test-support.ts'
+
+let service: DevService
+let token: string
+
+beforeAll(async () => {
+  service = await testService()
+})
+afterAll(() => service.app.close())
+beforeEach(async () => {
+  service.reset()
+  token = await login(service)
+})
+
+const call = async (path: string, body: unknown = {}, as = token) => (await post(service, `${path}?token=${as}`, body)).envelope
+const info = async (as = token) => (await call(`${MAIN}/user/getUserInfo`, {}, as)).data
+const APPLY = '/index.php/api/skillvane/resignation/add'
+
+describe('employment applications', () => {
+  it('leaving and joining flip the work status; a join needs a listed company and no current job', async () => {
+    expect(await call(APPLY, { reason: '入职申请', enterprise: 2, type: 1 })).toMatchObject({ code: 0, msg: '您已在职，请先申请离职' })
+    expect(await call(APPLY, { reason: '离职申请', enterprise: '', type: 2 })).toMatchObject({ code: 1 })
+    expect(await info()).toMatchObject({ workStatus: 0, workStatusText: '未就业', company: '' })
+    expect(await call(APPLY, { reason: '离职申请', enterprise: '', type: 2 })).toMatchObject({ code: 0, msg: '您当前未在职' })
+    expect(await call(APPLY, { reason: '入职申请', enterprise: 999, type: 1 })).toMatchObject({ code: 0, msg: '请选择要关联的企业' })
+    expect(await call(APPLY, { reason: '入职申请', enterprise: '2', type: 1 })).toMatchObject({ code: 1 })
+    expect(await info()).toMatchObject({ workStatus: 1, workStatusText: '在职', company: '华东建设集团有限公司' })
+    expect((await call(APPLY, { reason: '入职申请', enterprise: 2, type: 3 })).msg).toContain('type')
+  })
+})
+
+describe('ending a session', () => {
+  it('logout ends only the session it came from', async () => {
+    const other = await login(service)
+    expect(await call(`${MAIN}/user/logout`, { source: 'mini' })).toMatchObject({ code: 1 })
+    expect((await call(`${MAIN}/user/getUserInfo`)).code).toBe(401)
+    expect((await call(`${MAIN}/user/getUserInfo`, {}, other)).code).toBe(1)
+  })
+
+  it('account removal ends every session and the login; a reset brings the demo account back', async () => {
+    const other = await login(service)
+    expect(await call(`${MAIN}/user/logoff`)).toMatchObject({ code: 1 })
+    expect((await call(`${MAIN}/user/getUserInfo`, {}, other)).code).toBe(401)
+    await expect(login(service)).rejects.toThrow('账号或密码错误')
+    service.reset()
+    expect(await login(service)).toBeTruthy()
+  })
+})
+
+describe('number and nickname', () => {
+  const sms = (phone: string) => post(service, `${MAIN}/user/sendPhoneCaptcha`, { phone, wx_code: '' })
+
+  it('changes the number with the code sent to the new one; a number in use or unchanged is refused', async () => {
+    expect(await call(`${MAIN}/user/changePhone`, { phone: '13800000000', captcha: '123456' })).toMatchObject({ code: 0, msg: '未修改手机号' })
+    expect(await call(`${MAIN}/user/changePhone`, { phone: '13900000000', captcha: '123456' })).toMatchObject({ code: 0, msg: '该手机号已被其他账号使用' })
+    expect(await call(`${MAIN}/user/changePhone`, { phone: '13612340000', captcha: '123456' })).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+    await sms('13612340000')
+    expect(await call(`${MAIN}/user/changePhone`, { phone: '13612340000', captcha: '000000' })).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(await call(`${MAIN}/user/changePhone`, { phone: '13612340000', captcha: '123456' })).toMatchObject({ code: 1 })
+    expect((await info()).mobile).toBe('13612340000')
+    expect(await login(service, '13612340000')).toBeTruthy()
+  })
+
+  it.each([
+    ['新昵', '新昵称长度必须大于3位'],
+    ['演示学员', '未修改昵称'],
+    ['  ', '新昵称不能为空'],
+  ])('refuses the nickname "%s"', async (nickname, msg) => {
+    expect(await call(`${MAIN}/user/changeNickname`, { nickname })).toMatchObject({ code: 0, msg })
+  })
+
+  it('takes a nickname of three characters', async () => {
+    expect(await call(`${MAIN}/user/changeNickname`, { nickname: '老学员' })).toMatchObject({ code: 1 })
+    expect((await info()).nickname).toBe('老学员')
+  })
+})
+
+describe('profile completion', () => {
+  const profile = { id_card: '11010119900101123X', username: '赵六', email: '', mobile: '13800000000', is_relation: true, company_id: 3, position_id: 2, password: 'new-pass-1' }
+
+  it('completes the profile of the session, password included', async () => {
+    expect(await call('/index.php/api/user/editProfile', profile)).toMatchObject({ code: 1 })
+    expect(await info()).toMatchObject({ username: '赵六', id_card: '11010119900101123X', company: '北辰安全科技有限公司', position: '项目经理', workStatus: 1 })
+    expect(await login(service, '13800000000', 'new-pass-1')).toBeTruthy()
+  })
+
+  it('refuses a bad ID number, an unknown company and a call without a session', async () => {
+    expect(await call('/index.php/api/user/editProfile', { ...profile, id_card: '110101199013011234' })).toMatchObject({ code: 0, msg: '身份证号码格式错误' })
+    expect(await call('/index.php/api/user/editProfile', { ...profile, company_id: 77 })).toMatchObject({ code: 0, msg: '企业不存在' })
+    expect((await post(service, '/index.php/api/user/editProfile', profile)).envelope).toMatchObject({ code: 0, msg: '请先登录' })
+    // an employer question answered "否" leaves the learner without a company
+    const { company_id: _company, ...withoutCompany } = profile
+    expect(await call('/index.php/api/user/editProfile', { ...withoutCompany, is_relation: false })).toMatchObject({ code: 1 })
+    expect(await info()).toMatchObject({ workStatus: 0, company: '' })
+  })
+})
+
+describe('exchange codes', () => {
+  it('grants the membership once; the code is refused the second time, for anyone', async () => {
+    expect(await call(`${MAIN}/card/exchangeCode`, { number: 'tavimo-vip-2027' })).toMatchObject({ code: 1, msg: '兑换成功' })
+    expect(await info()).toMatchObject({ vip_name: '年度会员' })
+    expect((await info()).vip_expire_time).toBeGreaterThan(service.now() + 364 * 86_400)
+    expect(await call(`${MAIN}/card/exchangeCode`, { number: 'TAVIMO-VIP-2027' })).toMatchObject({ code: 0, msg: '兑换码已被使用' })
+    const second = await login(service, '13900000000')
+    expect(await call(`${MAIN}/card/exchangeCode`, { number: 'TAVIMO-VIP-2027' }, second)).toMatchObject({ code: 0, msg: '兑换码已被使用' })
+    expect(await call(`${MAIN}/card/exchangeCode`, { number: '' })).toMatchObject({ code: 0, msg: '请输入兑换码' })
+    expect(await call(`${MAIN}/card/exchangeCode`, { number: 'NOPE' })).toMatchObject({ code: 0, msg: '兑换码无效' })
+  })
+})
