@@ -144,7 +144,9 @@ export default function register(service: Service): void {
     session: true,
     fields: { avatar_url: { type: 'string', optional: true }, gender: { type: 'int', optional: true }, ...optional(IDENTITY_FIELDS) },
     handle: ({ fields, user, ok, fail }) => {
-      const { avatar_url, gender, ...identityFields } = fields
+      const { avatar_url: avatarPath, gender, ...identityFields } = fields
+      // the avatar arrives as the upload's service path ("/uploads/..."); it is kept as a full address
+      const avatar_url = avatarPath?.startsWith('/uploads/') ? service.url(avatarPath) : avatarPath
       if (avatar_url !== undefined && !isOwnImage(service, user, avatar_url)) return fail('头像无效，请重新上传')
       if (gender !== undefined && ![0, 1, 2].includes(gender)) return fail('性别无效')
       const problem = checkIdentity(user, identityFields)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { DevService } from '../app.ts'
-import { login, MAIN, post, testService } from '../test-support.ts'
+import { login, MAIN, post, testService, uploadImage } from '../test-support.ts'
 
 let service: DevService
 let token: string
@@ -107,5 +107,15 @@ describe('exchange codes', () => {
     expect(await call(`${MAIN}/card/exchangeCode`, { number: 'TAVIMO-VIP-2027' }, second)).toMatchObject({ code: 0, msg: '兑换码已被使用' })
     expect(await call(`${MAIN}/card/exchangeCode`, { number: '' })).toMatchObject({ code: 0, msg: '请输入兑换码' })
     expect(await call(`${MAIN}/card/exchangeCode`, { number: 'NOPE' })).toMatchObject({ code: 0, msg: '兑换码无效' })
+  })
+})
+
+describe('avatar', () => {
+  it('files an upload of the learner given by its service path, as a full address', async () => {
+    const fullurl = await uploadImage(service, token)
+    const path = new URL(fullurl).pathname
+    expect(await call(`${MAIN}/user/updateUserInfo`, { avatar_url: path })).toMatchObject({ code: 1 })
+    expect((await info()).avatar_url).toBe(fullurl)
+    expect(await call(`${MAIN}/user/updateUserInfo`, { avatar_url: '/uploads/elsewhere.png' })).toMatchObject({ code: 0 })
   })
 })

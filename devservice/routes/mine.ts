@@ -3,8 +3,10 @@
 import { MAIN } from '../core/operation.ts'
 import type { Service } from '../core/service.ts'
 import { COMPANIES, POSITIONS } from '../data/account.ts'
-import { ID_CARD, NICKNAME_MIN_LENGTH } from '../data/mine.ts'
+import { ID_CARD_PATTERN } from '../../src/utils/validators.ts'
 import { MOBILE, takeSmsCodeOf } from './account.ts'
+
+const NICKNAME_MIN_LENGTH = 3
 
 export default function register(service: Service): void {
   service.operation({
@@ -108,7 +110,7 @@ export default function register(service: Service): void {
       if (!user) return fail('请先登录')
       const username = fields.username.trim()
       if (!username) return fail('真实姓名不能为空')
-      if (!ID_CARD.test(fields.id_card)) return fail('身份证号码格式错误')
+      if (!ID_CARD_PATTERN.test(fields.id_card)) return fail('身份证号码格式错误')
       if (!fields.password) return fail('您的登录密码不能为空')
       const company = fields.company_id === undefined ? undefined : COMPANIES.find((entry) => String(entry.id) === String(fields.company_id))
       if (fields.company_id !== undefined && !company) return fail('企业不存在')

@@ -64,9 +64,3 @@ export function validateForm(model: FormModel, rules: FormRules): FormErrors {
 export function sameAs(other: string, message: string): FieldRule {
   return { message, validator: (value, model) => value === model[other] }
 }
-
-/**
- * An 18-character ID number, on the whole text: a digit 1 to 9, five digits, a year 18xx, 19xx
- * or 20xx, a month 01 to 12, a day, three digits, and a digit or X/x.
- */
-export const ID_CARD_PATTERN = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])([0-2][1-9]|10|20|30|31)\d{3}[0-9Xx]$/
