@@ -240,6 +240,54 @@ const DOUBLE_TAPS: DoubleTap[] = [
       return view.getByRole('button', { name: '开始练习' })
     },
   },
+  {
+    name: 'personal centre "退出登录"',
+    request: '/user/logout',
+    address: '/pages/user/mine',
+    prepare: async (view) => view.getByRole('button', { name: '退出登录' }),
+  },
+  {
+    name: 'number change "确认"',
+    request: '/user/changePhone',
+    address: '/pages/user/change_phone?mobile=13800000000',
+    async prepare(view) {
+      await view.getByPlaceholder('请输入新的手机号').fill('13612348888')
+      await view.getByPlaceholder('请输入手机验证码').fill('123456')
+      return view.getByRole('button', { name: '确认' })
+    },
+  },
+  {
+    name: 'nickname change "保存修改"',
+    request: '/user/changeNickname',
+    address: '/pages/user/change_nickname?nickname=' + encodeURIComponent('演示学员'),
+    async prepare(view) {
+      await view.getByPlaceholder('请输入新昵称').fill('新的昵称')
+      return view.getByRole('button', { name: '保存修改' })
+    },
+  },
+  {
+    name: 'profile completion "确认"',
+    request: '/api/user/editProfile',
+    address: '/pages/user/profile?mobile=13800000000',
+    async prepare(view, page) {
+      await settle(page)
+      await view.getByPlaceholder('请输入您的真实姓名').fill('张明')
+      await view.getByPlaceholder('请输入您的身份证号码').fill('110101199001011234')
+      await view.locator('input[name="is_relation"][value="false"]').check()
+      await view.getByPlaceholder('请选择您的职务/身份').fill('安全员')
+      await view.getByPlaceholder('请输入您的登录密码').fill(demoAccount().password)
+      return view.getByRole('button', { name: '确认' })
+    },
+  },
+  {
+    name: 'feedback "提交反馈"',
+    request: '/feedback/submit',
+    address: '/pages/user/feedback',
+    async prepare(view) {
+      await view.getByPlaceholder('请填写详细内容').fill('希望增加夜间模式')
+      return view.getByRole('button', { name: '提交反馈' })
+    },
+  },
 ]
 
 const HOLD_MS = 400

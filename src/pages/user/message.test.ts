@@ -68,6 +68,7 @@ describe('message list', () => {
     ['no detail', '/pages/user/message_detail'],
     ['a cut detail', '/pages/user/message_detail?detail=%7B%22message_id%22%3A7'],
     ['a detail that is no record', formatPageUrl('/pages/user/message_detail', { detail: '[1,2]' })],
+    ['a record with nothing to read', formatPageUrl('/pages/user/message_detail', { detail: JSON.stringify({ message_id: 7, note: 'x' }) })],
   ])('%s shows a clear message and reports nothing', async (_case, url) => {
     const app = await open(url, (platform) => platform.fake.http.ok('/message/dealMessage', null))
     expect(app.top().querySelector('[role="alert"]')!.textContent).toContain('消息内容无法显示')
