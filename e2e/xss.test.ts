@@ -64,6 +64,31 @@ function audit(page: Page, testId: string) {
     })
 }
 
+/**
+ * The same over the whole live document once the screen has rendered: whatever the formatter, the
+ * parser or the screen did with the text, none of it may be anywhere in the page. The app's own
+ * scripts (same-origin files) and its policy tag in the head are the only scripts and meta tags.
+ */
+function auditDocument(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = []
+    const ownScript = (script: HTMLScriptElement) => script.src !== '' && new URL(script.src).origin === location.origin
+    for (const script of document.querySelectorAll('script')) if (!ownScript(script)) found.push(`<script${script.src ? ` src=${script.src}` : ''}>`)
+    for (const element of document.querySelectorAll('iframe[srcdoc], object, embed, base, meta[http-equiv]')) {
+      if (element.localName === 'meta' && element.parentElement === document.head && element.getAttribute('http-equiv') === 'Content-Security-Policy') continue
+      found.push(`<${element.localName}${element.hasAttribute('srcdoc') ? ' srcdoc' : ''}>`)
+    }
+    for (const element of document.querySelectorAll('*')) {
+      for (const attribute of element.attributes) {
+        if (/^on/i.test(attribute.name)) found.push(`${element.localName}[${attribute.name}]`)
+        const value = attribute.value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase()
+        if (/^(javascript|vbscript|data):/.test(value)) found.push(`${element.localName}[${attribute.name}="${attribute.value.slice(0, 40)}"]`)
+      }
+    }
+    return found
+  })
+}
+
 describe('poisoned rich text', () => {
   it.each(TARGETS.map((target) => [target.name, target] as const))('the %s renders inert', async (_name, target) => {
     seedHostileContent()
@@ -96,6 +121,7 @@ describe('poisoned rich text', () => {
     await settle(page)
 
     expect(await audit(page, target.body)).toEqual([])
+    expect(await auditDocument(page)).toEqual([])
     const ran = await page.evaluate((flag) => [window, ...[...document.querySelectorAll('iframe')].map((frame) => frame.contentWindow)].map((scope) => (scope as unknown as Record<string, unknown> | null)?.[flag]).filter((value) => value !== undefined), XSS_FLAG)
     expect(ran).toEqual([])
     expect(dialogs).toEqual([])

@@ -7,8 +7,18 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DIST, ROOT } from './service'
+import { findChromium } from '../../scripts/setup.mjs'
+
+/** Which browser the run uses, first thing in its log: the tests must pass on whatever Debian serves. */
+function reportChromium(): void {
+  const executable = findChromium() as string | null
+  if (!executable) return console.log('e2e browser: no Chromium found')
+  const version = spawnSync(executable, ['--version'], { encoding: 'utf8' })
+  console.log(`e2e browser: ${(version.stdout || version.stderr || 'version unknown').trim()} (${executable})`)
+}
 
 export default function setup(): (() => void) | void {
+  reportChromium()
   if (process.env.E2E_SKIP_BUILD && existsSync(join(DIST, 'index.html'))) return
   const own = !process.env.E2E_DIST_DIR && !process.env.E2E_SKIP_BUILD
   const outDir = own ? mkdtempSync(join(tmpdir(), 'tavimo-e2e-')) : DIST

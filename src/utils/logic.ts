@@ -7,6 +7,7 @@ import { formatDate, getTimestamp } from './dates'
 import { decodeRedirectUrl, encodeRedirectUrl, urlDecode, urlEncode } from './url'
 import { showMaskedToast } from './toast'
 import { rpx2px } from './units'
+import { dropHandlerAttributes } from './handler-attributes'
 
 // urlDecode lives with the address code, so the first screen can use it without the sanitiser
 export { formatDate, getTimestamp, urlDecode, urlEncode, encodeRedirectUrl, decodeRedirectUrl, rpx2px }
@@ -131,9 +132,17 @@ const FIT_WIDTH = 'max-width:100%;height:auto'
 // Inline styles stay for the text's look, but not ones that fetch or run something.
 const ACTIVE_STYLE = /url\s*\(|expression\s*\(|@import|behavior\s*:|-moz-binding/i
 
+// Rich text names its images and links by address; inline data (a script page, an SVG) has no place.
+const ADDRESS_ATTRIBUTES = ['src', 'href', 'xlink:href', 'srcset', 'poster', 'action', 'data', 'background']
+const DATA_ADDRESS = /^data:/i
+
 function tidyAttributes(node: Element): void {
   const style = node.getAttribute?.('style')
   if (style && ACTIVE_STYLE.test(style)) node.removeAttribute('style')
+  for (const name of ADDRESS_ATTRIBUTES) {
+    const value = node.getAttribute?.(name)
+    if (value && DATA_ADDRESS.test(value.replace(/[\s\u0000-\u001f]+/g, ''))) node.removeAttribute(name)
+  }
   fitImage(node)
 }
 
@@ -153,9 +162,9 @@ export function formatRichText(html: unknown): string {
   if (html === null || html === undefined || html === '') return ''
   DOMPurify.addHook('afterSanitizeAttributes', tidyAttributes)
   try {
-    // a <base> would be refused by the page's policy while the text is parsed, before the
-    // sanitiser drops it, and that refusal shows as an error: it goes first
-    const text = String(html).replace(/<base\b[^>]*>/gi, '')
+    // a <base> or an inline handler would be refused by the page's policy while the text is
+    // parsed, before the sanitiser drops it, and that refusal shows as an error: they go first
+    const text = dropHandlerAttributes(String(html).replace(/<base\b[^>]*>/gi, ''))
     return DOMPurify.sanitize(text, { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction'] })
   } finally {
     DOMPurify.removeHook('afterSanitizeAttributes')

@@ -14,7 +14,7 @@ function dangers(html: string): string[] {
     for (const attribute of element.attributes) {
       const value = attribute.value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase()
       if (/^on/i.test(attribute.name) || attribute.name === 'srcdoc') found.push(`${element.localName}[${attribute.name}]`)
-      if (/^(javascript|vbscript|data:text)/.test(value)) found.push(`${element.localName}[${attribute.name}=${value.slice(0, 30)}]`)
+      if (/^(javascript|vbscript|data:)/.test(value)) found.push(`${element.localName}[${attribute.name}=${value.slice(0, 30)}]`)
       if (attribute.name === 'style' && /url\(|expression\(/.test(value)) found.push(`${element.localName}[style]`)
     }
   }
