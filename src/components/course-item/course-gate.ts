@@ -23,6 +23,20 @@ export interface FaceRecord {
   recent_data: boolean
 }
 
+/** A face record as a receiving screen reads it: any field may be missing. */
+export type ReceivedFaceRecord = Partial<FaceRecord> & Record<string, unknown>
+
+/** The face record of a page query, or null when it is missing or not a JSON record. */
+export function parseFaceData(text: unknown): ReceivedFaceRecord | null {
+  if (typeof text !== 'string' || !text) return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as ReceivedFaceRecord) : null
+  } catch {
+    return null
+  }
+}
+
 export function publicCourseFaceRecord(courseId: number | string): FaceRecord {
   return {
     type: 'course',
@@ -47,13 +61,43 @@ function hasRecentData(value: unknown): boolean {
 }
 
 const OPEN_DELAY = 500
+export const OPENED_FOR_LEARNING = '开通成功，可以开始学习了'
 
-function playerUrl(courseId: number | string, record: FaceRecord): string {
-  return formatPageUrl('/pages/course/detail', { id: String(courseId), plan_id: '0', faceData: JSON.stringify(record) })
+/** A plan id as an address carries it: 0 when there is none. */
+function planText(planId: unknown): string {
+  return planId === undefined || planId === null || planId === '' ? '0' : String(planId)
+}
+
+export function playerUrl(courseId: unknown, record: object, planId: unknown = 0): string {
+  return formatPageUrl('/pages/course/detail', { id: String(courseId ?? ''), plan_id: planText(planId), faceData: JSON.stringify(record) })
+}
+
+/** The timed paper screen of an exam started from a course. */
+export function examScreenUrl(examId: unknown, challengeTimeout: unknown, sessionId: unknown, record: object): string {
+  return formatPageUrl('/pages/examine/doing', {
+    id: String(examId ?? ''),
+    challenge_timeout: String(challengeTimeout ?? ''),
+    session_id: String(sessionId ?? ''),
+    from: 'course',
+    faceData: JSON.stringify(record),
+  })
 }
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => platform().clock.setTimeout(resolve, ms))
+}
+
+/**
+ * Opens the course for learning, then the player half a second after the message. False when
+ * the service refused (its message is shown by the client).
+ */
+export async function openForLearning(courseId: number | string, planId: unknown, playerAddress: string, delay: (ms: number) => Promise<void> = wait): Promise<boolean> {
+  const [learnError] = await startLearn(courseId, planId)
+  if (learnError) return false
+  await platform().feedback.showToast({ title: OPENED_FOR_LEARNING, icon: 'none', mask: true })
+  await delay(OPEN_DELAY)
+  await nav.navigateTo(playerAddress)
+  return true
 }
 
 async function run(item: CourseSummary, isRealname: unknown): Promise<void> {
@@ -79,10 +123,8 @@ async function run(item: CourseSummary, isRealname: unknown): Promise<void> {
     return
   }
   if (!hasRecentData(course?.recent_data)) {
-    const [learnError] = await startLearn(id, 0)
-    if (learnError) return
-    await platform().feedback.showToast({ title: '开通成功，可以开始学习了', icon: 'none', mask: true })
-    await wait(OPEN_DELAY)
+    await openForLearning(id, 0, playerUrl(id, record))
+    return
   }
   await nav.navigateTo(playerUrl(id, record))
 }
