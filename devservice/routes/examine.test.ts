@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DevService } from '../app.ts'
 import { get as getFrom, post as postTo, testService, type Answer } from '../test-support.ts'
 import { DEMO_ACCOUNT } from '../core/demo-users.ts'
@@ -11,7 +11,11 @@ beforeAll(async () => {
   service = await testService({ publicOrigin: 'http://svc.test' })
 })
 afterAll(() => service.app.close())
+afterEach(() => vi.useRealTimers())
 beforeEach(() => {
+  // the service's clock reads the real one: held still, a second cannot tick between two calls
+  // of a test that counts seconds; tests move it with advanceClock
+  vi.useFakeTimers({ toFake: ['Date'] })
   service.reset()
   token = service.users.issueToken(service.users.byAccount(DEMO_ACCOUNT)!.id)
 })

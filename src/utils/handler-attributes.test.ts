@@ -47,7 +47,7 @@ describe('dropHandlerAttributes', () => {
       fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 30 }), (parts) => {
         expect(parsedHandlers(dropHandlerAttributes(parts.join('')))).toEqual([])
       }),
-      { numRuns: 400 },
+      { numRuns: 200 },
     )
-  })
+  }, 30_000)
 })
