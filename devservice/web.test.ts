@@ -94,7 +94,8 @@ describe('images', () => {
       expect(response.headers['content-type'], name).toBe('image/png')
       expect(pngSize(response.rawPayload), name).not.toBeNull()
     }
-  })
+    // painting every image takes a second or two alone, many more beside the whole suite
+  }, 30_000)
 
   it('serves a placeholder for other safe names and nothing for unsafe ones', async () => {
     expect(pngSize((await get('/staticImgs/covers/course-1.png')).rawPayload)).toEqual({ width: 320, height: 240 })
