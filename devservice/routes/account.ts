@@ -5,7 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { MAIN } from '../core/operation.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
-import { COMPANIES, POSITIONS, SMS_CODE_TTL, SMS_RESEND_WAIT, seedAccount, type AccountState } from '../data/account.ts'
+import { COMPANIES, POSITIONS, SMS_CODE_TTL, type Company, type Position, SMS_RESEND_WAIT, seedAccount, type AccountState } from '../data/account.ts'
 import { pageOf } from '../core/paging.ts'
 
 export const MOBILE = /^1[3-9]\d{9}$/
@@ -36,6 +36,15 @@ export function takeSmsCodeOf(service: Service, phone: string, captcha: string):
   }
   sms.delete(phone)
   return null
+}
+
+/** The listed company and position of the ids a form sent (each optional); the refusal text for an unknown one. */
+export function orgOf(companyId: unknown, positionId: unknown): { company?: Company; position?: Position } | string {
+  const company = companyId === undefined ? undefined : COMPANIES.find((entry) => String(entry.id) === String(companyId))
+  if (companyId !== undefined && !company) return '企业不存在'
+  const position = positionId === undefined ? undefined : POSITIONS.find((entry) => String(entry.id) === String(positionId))
+  if (positionId !== undefined && !position) return '职务不存在'
+  return { company, position }
 }
 
 export default function register(service: Service): void {
@@ -173,10 +182,9 @@ export default function register(service: Service): void {
       if (!MOBILE.test(mobile)) return fail('手机号格式错误')
       if (!fields.password) return fail('您的登录密码不能为空')
       if (service.users.byAccount(mobile) || service.users.byMobile(mobile)) return fail('该手机号已注册，请直接登录')
-      const company = fields.company_id === undefined ? undefined : COMPANIES.find((entry) => String(entry.id) === String(fields.company_id))
-      if (fields.company_id !== undefined && !company) return fail('企业不存在')
-      const position = fields.position_id === undefined ? undefined : POSITIONS.find((entry) => String(entry.id) === String(fields.position_id))
-      if (fields.position_id !== undefined && !position) return fail('职务不存在')
+      const org = orgOf(fields.company_id, fields.position_id)
+      if (typeof org === 'string') return fail(org)
+      const { company, position } = org
       const employed = fields.is_relation && !!company
       service.users.create({
         account: mobile,

@@ -2,9 +2,9 @@
 // and nickname changes and profile completion.
 import { MAIN } from '../core/operation.ts'
 import type { Service } from '../core/service.ts'
-import { COMPANIES, POSITIONS } from '../data/account.ts'
+import { COMPANIES } from '../data/account.ts'
 import { ID_CARD_PATTERN } from '../../src/utils/validators.ts'
-import { MOBILE, takeSmsCodeOf } from './account.ts'
+import { MOBILE, orgOf, takeSmsCodeOf } from './account.ts'
 
 const NICKNAME_MIN_LENGTH = 3
 
@@ -112,10 +112,9 @@ export default function register(service: Service): void {
       if (!username) return fail('真实姓名不能为空')
       if (!ID_CARD_PATTERN.test(fields.id_card)) return fail('身份证号码格式错误')
       if (!fields.password) return fail('您的登录密码不能为空')
-      const company = fields.company_id === undefined ? undefined : COMPANIES.find((entry) => String(entry.id) === String(fields.company_id))
-      if (fields.company_id !== undefined && !company) return fail('企业不存在')
-      const position = fields.position_id === undefined ? undefined : POSITIONS.find((entry) => String(entry.id) === String(fields.position_id))
-      if (fields.position_id !== undefined && !position) return fail('职务不存在')
+      const org = orgOf(fields.company_id, fields.position_id)
+      if (typeof org === 'string') return fail(org)
+      const { company, position } = org
       const employed = fields.is_relation && !!company
       Object.assign(user, {
         username,
