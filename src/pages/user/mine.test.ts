@@ -287,10 +287,13 @@ describe('exchange codes', () => {
     app.platform.fake.http.ok('/card/exchangeCode', null)
     await tapRow(app, '兑换会员')
     await typeInto(app, '输入完整的兑换码', 'TAVIMO-1')
+    app.platform.fake.http.ok('/user/getUserInfo', { ...USER, vip_name: '年度会员' })
     await tap(app, '确认兑换')
     expect(toastTitles(app)).toContain('兑换成功')
     expect(codeInput(app)).toBeNull()
     expect(count(app, '/user/getUserInfo')).toBe(2)
+    // the new membership shows beside the row
+    expect(row(app, '兑换会员')!.querySelector('.list-cell__tips')?.textContent).toBe('年度会员')
     await tapRow(app, '兑换会员')
     expect(codeInput(app)?.value).toBe('')
   })
