@@ -1,6 +1,6 @@
 // Runs the app with the fake platform: a fresh store, fresh clients, the real page runtime and
 // shell, so a test drives whole screens the way the learner does.
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installPlatform } from '../platform'
@@ -129,5 +129,18 @@ export function useFakeTimersAt(now: number | Date): void {
   afterEach(() => {
     vi.useRealTimers()
     document.body.innerHTML = ''
+  })
+}
+
+/** Runs the file's tests in a time zone (e.g. "Asia/Shanghai", east of UTC), restored afterwards. */
+export function useTimeZone(zone: string): void {
+  let before: string | undefined
+  beforeAll(() => {
+    before = process.env.TZ
+    process.env.TZ = zone
+  })
+  afterAll(() => {
+    if (before === undefined) delete process.env.TZ
+    else process.env.TZ = before
   })
 }
