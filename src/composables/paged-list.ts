@@ -16,6 +16,8 @@ export interface PagedListOptions<T> {
   keep?: (entry: T) => boolean
   /** The state a failed call leaves; default 3 ("网络繁忙，请稍后再试"). */
   failureType?: LoadingType
+  /** The text of an empty first page; default "暂无数据". */
+  emptyText?: string
   /** Load the next page when the page reaches its bottom (default true). */
   reachBottom?: boolean
 }
@@ -72,7 +74,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<ApiResult<u
     const kept = options.keep ? rows.filter(options.keep) : rows
     if (entries.length === 0) {
       loadingType.value = LOADING.noMore
-      if (page.value === 1) loadingText.value = '暂无数据'
+      if (page.value === 1) loadingText.value = options.emptyText ?? '暂无数据'
       page.value -= 1
       return
     }
