@@ -24,12 +24,12 @@ class AdvertPlayer {
 
   constructor(doc: Document, clip: string, events: { loaded(): void; failed(): void }) {
     this.root = doc.createElement('div')
-    this.root.hidden = true
     this.root.dataset.advert = ''
     this.root.setAttribute('role', 'dialog')
     this.root.setAttribute('aria-modal', 'true')
     this.root.setAttribute('aria-label', '广告')
-    this.root.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;background:#000;color:#fff;font-size:14px;'
+    // shown and hidden through its display: a display set inline would beat `hidden`
+    this.root.style.cssText = 'position:fixed;inset:0;z-index:3000;flex-direction:column;align-items:center;justify-content:center;gap:12px;background:#000;color:#fff;font-size:14px;'
     const close = doc.createElement('button')
     close.type = 'button'
     close.textContent = '关闭'
@@ -54,6 +54,7 @@ class AdvertPlayer {
     this.status.setAttribute('role', 'status')
     this.status.style.cssText = 'margin:0;'
     this.root.append(close, this.video, this.status)
+    this.setShown(false)
     doc.body.appendChild(this.root)
     this.video.src = clip
   }
@@ -66,7 +67,7 @@ class AdvertPlayer {
   play(): Promise<Outcome> {
     this.ended = false
     this.status.textContent = '广告播放中'
-    this.root.hidden = false
+    this.setShown(true)
     try {
       this.video.currentTime = 0
     } catch {
@@ -85,8 +86,13 @@ class AdvertPlayer {
   private settle(outcome: Outcome): void {
     const finish = this.finish
     this.finish = null
-    this.root.hidden = true
+    this.setShown(false)
     finish?.(outcome)
+  }
+
+  private setShown(shown: boolean): void {
+    this.root.hidden = !shown
+    this.root.style.display = shown ? 'flex' : 'none'
   }
 
   remove(): void {
