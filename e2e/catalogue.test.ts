@@ -145,9 +145,11 @@ describe('purchase sheet', () => {
     await openList(page)
     const item = courseItem(page, '施工现场安全管理实务')
     expect(await item.locator('.course-item__price').textContent()).toBe(' ￥99.00/人次 ')
+    // the card, the sheet and the player count the same four lessons of 12 seconds
+    expect(await item.textContent()).toContain('包含课件数：4')
     await item.getByRole('button', { name: '购买' }).click()
     const sheet = visiblePage(page).getByTestId('purchase-sheet')
-    await sheet.getByText('2个(共45分钟)').waitFor()
+    await sheet.getByText('4个(共0.8分钟)').waitFor()
     await expect.poll(() => sheet.locator('.purchase__row').count()).toBe(7)
     expect(await sheet.locator('.purchase__row').nth(4).textContent()).toContain('990')
     await page.waitForTimeout(300)

@@ -2,7 +2,8 @@
 // against the devservice.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoToken, navigate, openApp, origin, requests, screenshot, setupE2E, visiblePage, waitForRequests } from './support'
+import { demoToken, navigate, openApp, origin, requests, resetService, screenshot, settle, setupE2E, visiblePage, waitForRequests } from './support'
+import { waitForTop } from './support/titles'
 
 setupE2E()
 
@@ -27,6 +28,39 @@ async function openReader(token: string, cid: string): Promise<Page> {
   await visiblePage(page).getByTestId('reading-badge').waitFor()
   return page
 }
+
+describe('an image-text course', () => {
+  it('leads from the catalogue to the course, its lesson and the reader, where reading time counts', async () => {
+    const token = await demoToken()
+    const page = await openApp('/pages/course/index', { token, clock: { time: START } })
+    await page.clock.pauseAt(START.getTime() + 60_000)
+    const card = visiblePage(page).locator('[data-testid="course-item"]').filter({ hasText: '职业健康与个人防护' })
+    await expect.poll(() => card.textContent()).toContain('包含课件数：3')
+    await card.getByRole('button', { name: '查看' }).click()
+    await page.clock.runFor(600)
+    await waitForTop(page, '/pages/course/detail')
+    // the toast "开通成功，可以开始学习了" goes
+    await page.clock.runFor(2000)
+    const labels = visiblePage(page).locator('.lesson-label')
+    await expect.poll(() => labels.allTextContents()).toEqual(['第一章 粉尘危害与防护', '第一章 噪声危害与听力保护', '第二章 有害化学品的识别与储存'])
+    await expect.poll(() => visiblePage(page).textContent()).toContain('共3个课件(3)分钟')
+    await settle(page)
+    await screenshot(page, 'image-text-course')
+
+    await visiblePage(page).locator('.lesson').filter({ hasText: '粉尘危害与防护' }).getByRole('button', { name: '播放' }).click()
+    expect((await waitForTop(page, '/pages/course/rich')).cid).toBe('3001')
+    await visiblePage(page).getByTestId('rich-content').getByText('粉尘的来源').waitFor()
+    await settle(page)
+    const before = requests(page, SYNC).length
+    await page.clock.runFor(5000)
+    await waitForRequests(page, SYNC, before + 1)
+    expect(requests(page, SYNC).at(-1)?.body).toMatchObject({ course_id: 3, content_id: 3001, play_time: 5 })
+    await expect.poll(() => badge(page).textContent()).toContain('00:05')
+    await screenshot(page, 'image-text-reader')
+    // the next journeys read this article from the start
+    await resetService()
+  })
+})
 
 describe('rich-text reader', () => {
   it('shows the article stripped of active markup, counts reading time and reports every five seconds', async () => {

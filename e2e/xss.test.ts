@@ -5,7 +5,8 @@
 // formatter on a page answer of its own; this runs the service's records through the screens.)
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { CANARY_HOST, HOSTILE_ID, POLICY_REFUSALS, XSS_FLAG, hostileArticle, hostilePage, hostileQuestion } from '../devservice/data/hostile'
+import { articleSeedById } from '../devservice/data/reading'
+import { CANARY_HOST, HOSTILE_ID, HOSTILE_MARKUP, POLICY_REFUSALS, XSS_FLAG, hostileArticle, hostilePage, hostileQuestion } from '../devservice/data/hostile'
 import type { ContentState } from '../devservice/routes/content'
 import { allowConsoleErrors, context, demoToken, devService, openApp, settle, setupE2E, visiblePage } from './support'
 import { SENT_TO_LOGIN_TODAY } from './support/titles'
@@ -29,11 +30,13 @@ const TARGETS: Target[] = [
   { name: 'article', address: `/pages/content/article_detail?id=${HOSTILE_ID}`, signedIn: false, body: 'rich-body', marker: '正文到此结束' },
   { name: 'question', address: `/pages/content/question_detail?id=${HOSTILE_ID}`, signedIn: false, body: 'rich-body', marker: '正文到此结束' },
   { name: 'single page', address: `/pages/content/page_detail?id=${HOSTILE_ID}`, signedIn: false, body: 'rich-body', marker: '正文到此结束' },
-  { name: 'course content', address: '/pages/course/rich?cid=3001', signedIn: true, body: 'rich-content', marker: '三、应急处置' },
+  { name: 'course content', address: '/pages/course/rich?cid=3001', signedIn: true, body: 'rich-content', marker: '正文到此结束' },
 ]
 
-/** Puts the poisoned article, question and page beside the demo content (once per service). */
+/** Puts the poisoned article, question and page beside the demo content, and poisons a course article (once per service). */
 function seedHostileContent(): void {
+  const lesson = articleSeedById(3001)!
+  if (!lesson.content.includes(HOSTILE_MARKUP)) lesson.content += HOSTILE_MARKUP + '<p>正文到此结束</p>'
   const content = devService().state.get<ContentState>('content')
   if (content.articles.some((article) => article.id === HOSTILE_ID)) return
   content.articles.unshift(hostileArticle('/staticImgs/news/article-1.png'))

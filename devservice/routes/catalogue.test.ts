@@ -33,12 +33,13 @@ describe('catalogue service', () => {
   })
 
   it.each([
-    ['all categories', { category_id: 0 }, [1, 2, 3, 4, 5, 6]],
-    ['no category at all', { category_id: undefined }, [1, 2, 3, 4, 5, 6]],
-    ['a top category takes its children', { category_id: 1 }, [1, 2, 4, 5]],
-    ['a child category as text', { category_id: '12' }, [4]],
-    ['a keyword across categories', { keyword: '安全' }, [1, 2, 4, 6]],
-    ['page 2 is empty', { page: 2 }, []],
+    ['all categories', { category_id: 0 }, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['no category at all', { category_id: undefined }, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['a top category takes its children', { category_id: 1 }, [1, 2, 4, 5, 7, 13]],
+    ['a child category as text', { category_id: '12' }, [4, 13]],
+    ['a keyword across categories', { keyword: '安全' }, [1, 2, 4, 6, 7]],
+    ['page 2 holds the rest', { page: 2 }, [11, 12, 13]],
+    ['page 3 is empty', { page: 3 }, []],
   ])('lists courses: %s', async (_name, change, ids) => {
     const answer = await call(`${MAIN}/course/getCourseList`, JSON.parse(JSON.stringify({ ...listBody, ...change })))
     expect(answer.code).toBe(1)
@@ -59,6 +60,33 @@ describe('catalogue service', () => {
     const learner = await call(`${MAIN}/course/getCourseList`, listBody, token)
     const paid = learner.data.items.filter((item: { is_pay: unknown }) => item.is_pay).map((item: { id: number }) => item.id)
     expect(paid).toEqual([5])
+  })
+
+  it('every course\'s card, sheet and player figures agree with the lessons it lists', async () => {
+    const token = service.users.issueToken(service.users.byAccount(DEMO_ACCOUNT)!.id)
+    const summaries = [
+      ...(await call(`${MAIN}/course/getCourseList`, listBody)).data.items,
+      ...(await call(`${MAIN}/course/getCourseList`, { ...listBody, page: 2 })).data.items,
+    ] as Array<Record<string, number | string>>
+    expect(summaries.length).toBeGreaterThanOrEqual(12)
+    const seconds = (text: string) => Number(text.split(':')[0]) * 60 + Number(text.split(':')[1])
+    for (const summary of summaries) {
+      const detail = (await call(`${MAIN}/course/getCourseDetail`, { id: summary.id, plan_id: 0 }, token)).data
+      const lessons = (detail.chapter_list as Array<{ content_list: Array<{ duration_text: string }> }>).flatMap((chapter) => chapter.content_list)
+      const figures = [summary.courseware_count, summary.chapter_count, detail.courseware_count]
+      expect(figures, `course ${summary.id} lesson counts`).toEqual(figures.map(() => lessons.length))
+      expect(detail.course_length, `course ${summary.id} length`).toBe(summary.total_duration)
+      // the live course has no lessons: its length is the session's
+      if (summary.course_form === '2') continue
+      const minutes = lessons.reduce((sum, lesson) => sum + seconds(lesson.duration_text), 0) / 60
+      expect(Math.abs(Number(summary.total_duration) - minutes), `course ${summary.id} minutes`).toBeLessThanOrEqual(0.1)
+    }
+    // one of each kind a newcomer should meet
+    const kinds = summaries.map((summary) => [Number(summary.price) > 0, summary.course_form, summary.is_need_face])
+    expect(kinds.some(([paid]) => paid)).toBe(true)
+    expect(kinds.some(([paid]) => !paid)).toBe(true)
+    expect(kinds.some(([, form]) => form === '2')).toBe(true)
+    expect(kinds.some(([, , face]) => face === '1')).toBe(true)
   })
 
   it.each([

@@ -13,11 +13,11 @@ import {
   contentName,
   DEMO_CLIP_PATH,
   durationText,
+  lessonSeconds,
   locateContent,
   VIDEO_POSTER_PATH,
   type VideoSeed,
 } from '../data/course-contents.ts'
-import { articleSeedById } from '../data/reading.ts'
 import { courseSummary, isCoursePaid } from './catalogue.ts'
 import { articleDetail, READING_REPORT_FIELDS, readingPercent, recordReading } from './reading.ts'
 
@@ -93,7 +93,7 @@ function chapterList(service: Service, userId: number | null, courseId: number) 
       id: content.id,
       name: contentName(content),
       type: content.type,
-      duration_text: content.type === 'video' ? durationText(content.duration) : durationText(articleSeedById(content.id)?.read_seconds ?? 0),
+      duration_text: durationText(lessonSeconds(content)),
       learn_percent: userId === null ? 0 : contentPercent(service, userId, content.id),
     })),
   }))
