@@ -31,6 +31,7 @@ export interface PageRecord {
 /** 2026-12-01 08:00 (UTC+8); the newest article, older ones a day apart. */
 const NEWEST = 1796083200
 const DAY = 86400
+const HOUR = 3600
 
 const NEWS_TITLES: Array<[cid: number, title: string]> = [
   [1, '人社部发布新版国家职业技能标准目录'],
@@ -59,14 +60,41 @@ const NEWS_TITLES: Array<[cid: number, title: string]> = [
   [1, '年度职业技能竞赛报名开启'],
 ]
 
-function newsBody(title: string, image: string): string {
-  return [
-    `<p>${title}。本文介绍相关背景、主要内容与实施安排，供从业人员和培训机构参考。</p>`,
-    `<p><img src="${image}" alt="${title}"></p>`,
-    '<h3>主要内容</h3>',
-    '<ul><li>明确培训对象与学时要求；</li><li>规范线上学习与考核流程；</li><li>加强证书管理与信息公开。</li></ul>',
-    '<p>各单位应结合实际认真组织学习，按期完成培训任务。</p>',
-  ].join('')
+// one point of its own per article, in the order of the titles
+const NEWS_POINTS = [
+  '目录新增数字技术、绿色低碳等领域的职业标准，企业可据此调整岗位培训内容。',
+  '修订稿提出培训学时可线上线下结合，并要求培训档案保存不少于三年。',
+  '职业技能等级证书由经备案的评价机构颁发，可在全国统一平台查询。',
+  '考核改为理论与实操分开进行，实操考核须在备案考点完成。',
+  '补贴按培训后取得证书的人数发放，申请材料可通过线上渠道提交。',
+  '规范要求学习过程有身份核验、有防挂机措施，学时按有效学习时间计算。',
+  '复审周期由三年调整为六年，期间无违章记录的可申请延期复审。',
+  '新标准细化了消防控制室值班、设施巡检与维修保养三类工作要求。',
+  '指南列出了动火作业审批、气瓶使用和个人防护的二十项检查内容。',
+  '多个省份上线职业技能培训公共服务平台，课程与补贴申请一网通办。',
+  '宣传周以“健康工作、幸福生活”为主题，企业可组织职业健康讲座和体检。',
+  '矿山、危化品等行业新入职人员岗前安全培训覆盖率达到百分之百。',
+  '急救培训进车间，每个班组至少配备一名掌握心肺复苏的员工。',
+  '继续教育学时按年度登记，线上学习记录可自动同步至个人档案。',
+  '首期培训班围绕数据分析与流程优化，学员完成项目实践后参加评价。',
+  '新大纲增加了事故案例分析题，考核更重视现场应急处置能力。',
+  '电子证书与纸质证书具有同等效力，持证人可在手机上随时出示。',
+  '校企共建的实训基地向社会开放，在职职工可预约参加实操训练。',
+  '网络课程覆盖安全生产法规、风险辨识与隐患排查治理等内容。',
+  '意见提出建立以职业能力为导向的评价体系，畅通技能人才成长通道。',
+  '活动期间共组织应急演练一千余场，排查整改各类隐患三千多项。',
+  '培训要点包括安全带的正确系挂、作业平台的防护和恶劣天气停工规定。',
+  '办法明确线上考核须全程录像，异常答题记录由人工复核。',
+  '竞赛设电工、焊工、钳工等十个项目，获奖选手可晋升相应职业技能等级。',
+]
+
+function newsBody(title: string, point: string, image: string): string {
+  return [`<p>${title}。</p>`, `<p><img src="${image}" alt="${title}"></p>`, '<h3>要点</h3>', `<p>${point}</p>`].join('')
+}
+
+/** A publishing time at an hour of its own: the day's offset plus some hours, minutes and seconds. */
+function publishedAt(index: number, daysApart: number): number {
+  return NEWEST - index * daysApart * DAY - ((index * 5) % 11) * HOUR - ((index * 17) % 60) * 60 - ((index * 29) % 60)
 }
 
 /** Articles, newest first; `url` turns a path into a full address on the service. */
@@ -74,7 +102,7 @@ export function seedArticles(url: (path: string) => string): ArticleRecord[] {
   return NEWS_TITLES.map(([cid, title], index) => {
     const id = index + 1
     const cover_path = `/staticImgs/news/article-${id}.png`
-    return { id, cid, title, publish_time: NEWEST - index * DAY, cover_path, content: newsBody(title, url(cover_path)) }
+    return { id, cid, title, publish_time: publishedAt(index, 1), cover_path, content: newsBody(title, NEWS_POINTS[index], url(cover_path)) }
   })
 }
 
@@ -104,13 +132,40 @@ const QUESTION_TITLES = [
   '联系客服的方式有哪些？',
 ]
 
+// the answer of each question, in the order of the titles
+const QUESTION_ANSWERS = [
+  '在登录页点“注册”，填写真实姓名、手机号和登录密码即可完成注册；之后用手机号和密码登录。',
+  '在登录页点“忘记密码?”，输入手机号、图形验证码和短信验证码，再设置新密码。',
+  '进入“我的”→“个人资料”→“手机号”，验证新手机号的短信验证码后即可更换。',
+  '学习进度每播放十秒上报一次，暂停时也会上报；网络中断期间的进度在恢复后才会记录。',
+  '部分课程要求学习前后核验身份，以确认是本人在学习，核验照片仅用于学习记录。',
+  '请在光线充足处正脸面对屏幕，摘下帽子和口罩；多次失败可先检查证件资料是否已审核通过。',
+  '系统检测到手机大幅晃动时会暂停播放，以免在开车或行走时学习；确认环境安全后可继续。',
+  '课程全部学完后会弹出签名板，用手指写下姓名并点“保存”；未写任何笔画时不能保存。',
+  '在“我的考核”中选择课程的模拟考试，模拟考试不计入正式成绩，可反复练习。',
+  '正式考试的次数由课程设置决定，用完次数后需联系培训管理员重新开放。',
+  '考试计时不会因退出而暂停，到时会自动交卷，请在网络稳定时作答。',
+  '在“我的”→“考试记录”中可查看每次考试的得分、用时和答题详情。',
+  '答错的题目会自动进入错题库，可按课程筛选后重新练习，答对后可移出。',
+  '课程学完且正式考试合格后，可在“结业证书”中查看并保存证书图片。',
+  '在“我的”→“培训证明”中可查看已获得的培训证明，并生成二维码供他人查验。',
+  '在课程列表点“购买”，确认课程信息后选择支付方式完成支付即可开始学习。',
+  '支持微信支付、支付宝支付和积分支付，部分课程可只用积分购买。',
+  '在订单详情中点“申请退款”，填写原因后提交；已开始学习的课程可能无法退款。',
+  '在订单详情中点“申请开票”，填写发票抬头和税号，电子发票会发送到预留邮箱。',
+  '积分可用于购买课程和试卷，每周签到、观看激励视频都能获得积分。',
+  '在“积分管理”中选择“积分转赠”，输入对方账号和数量，确认后立即到账。',
+  '在“分销中心”查看可提现余额，绑定收款账户后提交提现申请，审核通过后到账。',
+  '可在“我的”页面点击“联系客服”拨打客服电话，或通过“意见反馈”留言。',
+]
+
 export function seedQuestions(): QuestionRecord[] {
   return QUESTION_TITLES.map((title, index) => ({
     id: index + 1,
     title,
-    publish_time: NEWEST - index * 3 * DAY,
+    publish_time: publishedAt(index, 3),
     count_view: 120 - index * 4,
-    content: `<p>${title}</p><p>请在“我的”页面进入相应功能，按提示操作。如仍有疑问，可通过“联系客服”获得帮助。</p>`,
+    content: `<p>${QUESTION_ANSWERS[index]}</p>`,
   }))
 }
 
