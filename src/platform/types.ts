@@ -278,8 +278,8 @@ export interface Media {
 }
 
 export interface EmbeddedPage {
-  /** Posts messages from the embedded page to the app. */
-  onMessage(listener: (data: unknown) => void): () => void
+  /** Posts messages from the embedded page to the app, with the origin of the page that sent them. */
+  onMessage(listener: (data: unknown, origin: string) => void): () => void
   /** A bitmap of what the page shows, as a local file address. */
   capture(): Promise<Result<string>>
   destroy(): void
@@ -350,6 +350,37 @@ export interface Adverts {
   showContentPage(adId: string): Promise<ContentPageResult>
 }
 
+/** Loads an image to paint; null when it cannot be loaded. */
+export type ImageLoader = (url: string) => Promise<CanvasImageSource | null>
+
+/**
+ * Paints what a captured region shows, with (0, 0) at the region's top left, in layout pixels.
+ * A phone captures its web view instead; a browser cannot, so it paints the region through this.
+ */
+export type RegionPainter = (context: CanvasRenderingContext2D, loadImage: ImageLoader) => Promise<void>
+
+export interface CaptureRegion {
+  left: number
+  top: number
+  width: number
+  height: number
+  /** The file to write, e.g. "_doc/12a.jpg"; ".jpg" writes a JPEG, anything else a PNG. */
+  path: string
+  paint: RegionPainter
+}
+
+/** A bitmap of a region of the screen, saved as an image file. */
+export interface PageCapture {
+  /** Settles with the file's address. */
+  captureRegion(region: CaptureRegion): Promise<Result<string>>
+}
+
+/** Files of the app's own document area. */
+export interface FileStore {
+  /** Writes Base64 data as the file at `path` (e.g. "_doc/1767225600000.png"); settles with its address. */
+  writeBase64(path: string, base64: string): Promise<Result<string>>
+}
+
 export interface QrCode {
   /** Draws the QR code of text onto the canvas surface. */
   draw(surface: CanvasSurface, text: string, options: { size: number; margin?: number }): Promise<Result<void>>
@@ -385,6 +416,8 @@ export interface Platform {
   wechat: WechatLogin
   adverts: Adverts
   qr: QrCode
+  capture: PageCapture
+  files: FileStore
   orientation: Orientation
   app: AppLifecycle
   /** Opens an outside address in a new browser tab (noopener). */

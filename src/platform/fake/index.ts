@@ -255,6 +255,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const videos: FakeVideo[] = []
   const rewardedVideos: FakeRewardedVideo[] = []
   const accelerometerListeners: Array<(sample: AccelerationSample) => void> = []
+  const webviewListeners: Array<(data: unknown, origin: string) => void> = []
   const log: Array<{ level: string; args: unknown[] }> = []
   const calls: Array<{ facility: string; args: unknown[] }> = []
   const record = (facility: string, ...args: unknown[]) => calls.push({ facility, args })
@@ -379,7 +380,17 @@ export function createFakePlatform(options: FakeOptions = {}) {
     webview: {
       attach(_element, attachOptions) {
         record('webview.attach', attachOptions)
-        return { onMessage: () => () => {}, capture: async () => answerFor('webview.capture', { ok: true, value: 'fake://capture.png' }), destroy: () => record('webview.destroy') }
+        return {
+          onMessage(listener) {
+            webviewListeners.push(listener)
+            return () => webviewListeners.splice(webviewListeners.indexOf(listener), 1)
+          },
+          capture: async () => answerFor('webview.capture', { ok: true, value: 'fake://capture.png' }),
+          destroy: () => {
+            webviewListeners.length = 0
+            record('webview.destroy')
+          },
+        }
       },
     },
     social: {
@@ -431,6 +442,20 @@ export function createFakePlatform(options: FakeOptions = {}) {
         return { ok: true, value: undefined }
       },
     },
+    capture: {
+      async captureRegion({ paint, ...region }) {
+        record('capture.captureRegion', region)
+        // the painter runs on the recording context, so tests see what a browser would draw
+        await paint(canvasContext, async (url) => (url ? ({ fakeImage: url } as unknown as CanvasImageSource) : null))
+        return answerFor('capture.captureRegion', { ok: true, value: region.path })
+      },
+    },
+    files: {
+      writeBase64: async (path, base64) => {
+        record('files.writeBase64', path, base64)
+        return answerFor('files.writeBase64', { ok: true, value: path })
+      },
+    },
     orientation: { lock: (orientation) => record('orientation.lock', orientation) },
     app: {
       exit: () => record('app.exit'),
@@ -480,6 +505,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
       rewardedVideos,
       /** What was drawn on canvases: "moveTo", "stroke", "set lineWidth", ... */
       drawing,
+      /** A message posted by the embedded page, from `origin`. */
+      webviewMessage: (data: unknown, origin: string) => webviewListeners.slice().forEach((listener) => listener(data, origin)),
       motion: (sample: AccelerationSample) => accelerometerListeners.slice().forEach((listener) => listener(sample)),
     },
   }

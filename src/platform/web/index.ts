@@ -19,6 +19,9 @@ import { instrumentForBench } from './bench-probe'
 import { unavailable } from './unavailable'
 import { webPayment } from './payment'
 import { isWebAddress, webOpenDocument } from './documents'
+import { webFileArea } from './files'
+import { webCapture } from './capture'
+import { webQrCode } from './qr'
 import { appendQuery } from '../../utils/url'
 
 export interface WebPlatformOptions {
@@ -196,6 +199,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     now: () => clock.now(),
   })
   let overlayId = 1
+  const files = webFileArea(win)
   const platform: WebPlatform = {
     clock,
     storage,
@@ -231,7 +235,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         showImagePreview(feedbackState, images, images.indexOf(urls[current ?? 0]))
       },
       getImageInfo: async () => unavailable('image information'),
-      saveImageToAlbum: async () => unavailable('album'),
+      saveImageToAlbum: (path) => files.saveToAlbum(path),
       openDocument: webOpenDocument(win),
     },
     webview: webWebView(win),
@@ -240,7 +244,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     // a native shell asks WeChat for a one-time code; a browser has none, so automatic login falls back
     wechat: { getLoginCode: async () => unavailable('WeChat login') },
     adverts: webAdverts(win.document),
-    qr: { draw: async () => unavailable('QR drawing') },
+    qr: webQrCode(),
+    capture: webCapture(win, files),
+    files,
     orientation: {
       lock: (orientation) => {
         const screenOrientation = win.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined

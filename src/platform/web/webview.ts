@@ -16,10 +16,10 @@ export function webWebView(win: Window & typeof globalThis): WebViewFacility {
       frame.src = options.url
       host.appendChild(frame)
 
-      const listeners = new Set<(data: unknown) => void>()
+      const listeners = new Set<(data: unknown, origin: string) => void>()
       const onMessage = (event: MessageEvent) => {
         if (event.source !== frame.contentWindow) return
-        for (const listener of [...listeners]) listener(event.data)
+        for (const listener of [...listeners]) listener(event.data, event.origin)
       }
       win.addEventListener('message', onMessage)
 
