@@ -3,7 +3,6 @@ import type { DevService } from '../app.ts'
 import { get as getFrom, post as postTo, testService, type Answer } from '../test-support.ts'
 import { DEMO_ACCOUNT } from '../core/demo-users.ts'
 import { MAIN } from '../core/operation.ts'
-import { advanceExamClock } from './examine.ts'
 import { TRAINING_CERTIFICATES, completionCertNo } from '../data/examine-review.ts'
 
 let service: DevService
@@ -43,9 +42,9 @@ async function challenge(answers: string[]): Promise<number> {
 describe('history and results of a session', () => {
   it('lists every position in order with its outcome and time, timed-out and ended ones after the limit', async () => {
     const id = await challenge(['0'])
-    advanceExamClock(service, 30)
+    service.advanceClock(30)
     await exam('submitAnswer', { session_id: id, session_seq: 2, answer: '1' })
-    advanceExamClock(service, 700)
+    service.advanceClock(700)
     const history = await exam('getHistory', { session_id: id, page: 1, page_size: 10 })
     expect(history.data.items.map((item: { result: number; result_text: string }) => [item.result, item.result_text])).toEqual([
       [2, '回答正确'],
@@ -80,7 +79,7 @@ describe('the wrong book and review chances', () => {
   it('keeps each wrong question once at its latest answer, per exam and whole', async () => {
     const first = await challenge(['1', '0,1', '1', '0'])
     const second = await challenge(['0', '0,1'])
-    advanceExamClock(service, 700)
+    service.advanceClock(700)
     const wrong = await exam('getWrongList', { ...COURSE_EXAM, page: 1 })
     const items = wrong.data.items as Array<Record<string, unknown>>
     const byId = Object.fromEntries(items.map((item) => [item.id, item]))

@@ -35,12 +35,10 @@ export function reviewChancesLeft(service: Service, userId: number, examId: numb
 }
 
 const exams = (service: Service) => service.state.get<ExamState>('examine')
-/** The exam clock: the service clock plus the skew exam tests move it by. */
-const examNow = (service: Service) => service.now() + exams(service).skew
 
 export default function register(service: Service): void {
   const state = () => exams(service)
-  const now = () => examNow(service)
+  const now = () => service.now()
 
   function ownSession(user: UserRecord, id: number | string): SessionRecord | undefined {
     return state().sessions.find((session) => String(session.id) === String(id) && session.userId === user.id)
