@@ -275,7 +275,12 @@ export function createFakePlatform(options: FakeOptions = {}) {
   // a 2-D context that records what is drawn: method calls and property sets, in order
   const drawing: Array<{ op: string; args: unknown[] }> = []
   const canvasContext = new Proxy({} as Record<string | symbol, unknown>, {
-    get: (target, key) => (key in target ? target[key] : (...args: unknown[]) => void drawing.push({ op: String(key), args })),
+    get: (target, key) => {
+      if (key in target) return target[key]
+      // text is measured as if every character were 12 px wide
+      if (key === 'measureText') return (text: string) => ({ width: String(text).length * 12 })
+      return (...args: unknown[]) => void drawing.push({ op: String(key), args })
+    },
     set: (target, key, value) => {
       target[key] = value
       drawing.push({ op: 'set ' + String(key), args: [value] })
