@@ -1,4 +1,5 @@
 // Helpers for the devservice's own tests: a fresh service per file, JSON posts, a signed-in token.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildService, type DevService, type ServiceOptions } from './app.ts'
 import { DEMO_ACCOUNT } from './core/demo-users.ts'
@@ -54,4 +55,21 @@ export async function uploadImage(service: DevService, token: string): Promise<s
   const answer = response.json() as Answer
   if (answer.code !== 1) throw new Error(`upload failed: ${answer.msg}`)
   return answer.data.fullurl as string
+}
+
+/**
+ * A service for the tests of one file, seeded again before each test with a token of the demo
+ * learner; read `.service` and `.token` inside the tests.
+ */
+export function useDemoService(options: ServiceOptions = { publicOrigin: 'http://svc.test' }) {
+  const context = { service: undefined as unknown as DevService, token: '' }
+  beforeAll(async () => {
+    context.service = await testService(options)
+  })
+  afterAll(() => context.service.app.close())
+  beforeEach(() => {
+    context.service.reset()
+    context.token = context.service.users.issueToken(context.service.users.byAccount(DEMO_ACCOUNT)!.id)
+  })
+  return context
 }

@@ -1,30 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { DevService } from '../app.ts'
-import { get as getFrom, post as postTo, testService, type Answer } from '../test-support.ts'
-import { DEMO_ACCOUNT } from '../core/demo-users.ts'
+import { describe, expect, it } from 'vitest'
+import { get as getFrom, post as postTo, useDemoService, type Answer } from '../test-support.ts'
 import { MAIN } from '../core/operation.ts'
 import { TRAINING_CERTIFICATES, completionCertNo } from '../data/examine-review.ts'
 
-let service: DevService
-let token = ''
-
-beforeAll(async () => {
-  service = await testService({ publicOrigin: 'http://svc.test' })
-})
-afterAll(() => service.app.close())
-beforeEach(() => {
-  service.reset()
-  token = service.users.issueToken(service.users.byAccount(DEMO_ACCOUNT)!.id)
-})
+const demo = useDemoService()
 
 async function post(path: string, body: object, withToken = true): Promise<Answer> {
-  return (await postTo(service, path + (withToken ? `?token=${token}` : ''), body)).envelope
+  return (await postTo(demo.service, path + (withToken ? `?token=${demo.token}` : ''), body)).envelope
 }
 const exam = (end: string, body: object) => post(`${MAIN}/examine/${end}`, body)
 
 async function get(path: string, query: Record<string, string | number>): Promise<Answer> {
-  const search = new URLSearchParams({ ...Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])), token })
-  return (await getFrom(service, `${path}?${search}`)).envelope
+  const search = new URLSearchParams({ ...Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])), token: demo.token })
+  return (await getFrom(demo.service, `${path}?${search}`)).envelope
 }
 
 const COURSE_EXAM = { source_type: 'course', source_id: 2, examine_id: 1 }
@@ -42,9 +30,9 @@ async function challenge(answers: string[]): Promise<number> {
 describe('history and results of a session', () => {
   it('lists every position in order with its outcome and time, timed-out and ended ones after the limit', async () => {
     const id = await challenge(['0'])
-    service.advanceClock(30)
+    demo.service.advanceClock(30)
     await exam('submitAnswer', { session_id: id, session_seq: 2, answer: '1' })
-    service.advanceClock(700)
+    demo.service.advanceClock(700)
     const history = await exam('getHistory', { session_id: id, page: 1, page_size: 10 })
     expect(history.data.items.map((item: { result: number; result_text: string }) => [item.result, item.result_text])).toEqual([
       [2, '回答正确'],
@@ -69,7 +57,7 @@ describe('history and results of a session', () => {
 
   it("refuses another learner's session", async () => {
     const id = await challenge(['0'])
-    token = service.users.issueToken(2)
+    demo.token = demo.service.users.issueToken(2)
     expect((await exam('getHistory', { session_id: id, page: 1, page_size: 10 })).msg).toBe('答题会话不存在')
     expect((await exam('getResult', { session_id: id, session_seq: 1 })).msg).toBe('答题会话不存在')
   })
@@ -79,7 +67,7 @@ describe('the wrong book and review chances', () => {
   it('keeps each wrong question once at its latest answer, per exam and whole', async () => {
     const first = await challenge(['1', '0,1', '1', '0'])
     const second = await challenge(['0', '0,1'])
-    service.advanceClock(700)
+    demo.service.advanceClock(700)
     const wrong = await exam('getWrongList', { ...COURSE_EXAM, page: 1 })
     const items = wrong.data.items as Array<Record<string, unknown>>
     const byId = Object.fromEntries(items.map((item) => [item.id, item]))
