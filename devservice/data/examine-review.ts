@@ -12,6 +12,12 @@ export const OUTCOME_TEXT: Record<Outcome, string> = { 2: '回答正确', 3: '�
 /** Review sessions each exam allows a learner (the exam data's `exercise_chance`). */
 export const REVIEW_CHANCES: Readonly<Record<number, number>> = { 1: 2, 2: 1, 3: 0, 4: 1 }
 
+/** Review chances an exam has left for a learner: each review session spends one. */
+export function reviewChancesLeft(state: ExamState, userId: number, examId: number): number {
+  const used = state.sessions.filter((session) => session.userId === userId && session.examId === examId && session.kind === 'review').length
+  return Math.max(0, (REVIEW_CHANCES[examId] ?? 0) - used)
+}
+
 /** Session kinds whose answers fill the wrong book; a review only works through it. */
 const ANSWERING_KINDS = new Set(['challenge', 'exercise', 'simulate', 'formal', 'paper'])
 

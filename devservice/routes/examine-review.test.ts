@@ -89,6 +89,32 @@ describe('the wrong book and review chances', () => {
     expect((await exam('getWrongList', { ...COURSE_EXAM, source_id: 3 })).msg).toBe('考核不存在')
   })
 
+  it('reviews the wrong questions, "exist" while open, spends a chance each and answers "end" without one', async () => {
+    await challenge(['1', '0,2', '0', '0'])
+    const first = await exam('startReview', COURSE_EXAM)
+    expect(first.data.state).toBe('new')
+    expect((await exam('startReview', COURSE_EXAM)).data).toEqual({ session_id: first.data.session_id, state: 'exist' })
+    const question = await exam('getNew', { session_id: first.data.session_id })
+    expect(question.data).toMatchObject({ total_count: 2, session_seq: 1 })
+    let data = await post('/examine/getExamineData', COURSE_EXAM)
+    expect(data.data).toMatchObject({ exercise_chance: 1, review_session: { id: first.data.session_id, status: 1 } })
+    for (const answer of ['0', '1']) await exam('submitAnswer', { session_id: first.data.session_id, session_seq: answer === '0' ? 1 : 2, answer })
+    data = await post('/examine/getExamineData', COURSE_EXAM)
+    expect(data.data.review_session).toEqual({ id: first.data.session_id, status: 2 })
+    const second = await exam('startReview', COURSE_EXAM)
+    expect(second.data.state).toBe('new')
+    await exam('submitAnswer', { session_id: second.data.session_id, session_seq: 1, answer: '0' })
+    await exam('submitAnswer', { session_id: second.data.session_id, session_seq: 2, answer: '1' })
+    expect((await exam('startReview', COURSE_EXAM)).data).toEqual({ session_id: second.data.session_id, state: 'end' })
+    expect((await post('/examine/getExamineData', COURSE_EXAM)).data.exercise_chance).toBe(0)
+  })
+
+  it('lets the summary of a course exam carry its score as pass_score', async () => {
+    const id = (await exam('startSimulate', { ...COURSE_EXAM, plan_id: 1 })).data.session_id
+    await exam('submitAnswer', { session_id: id, session_seq: 1, answer: '0' })
+    expect((await exam('getSummary', { session_id: id })).data).toMatchObject({ total_score: 20, pass_score: 20, is_pass: 0 })
+  })
+
   it('answers the exam data with its state, review chances and latest review session', async () => {
     const data = await post('/examine/getExamineData', COURSE_EXAM)
     expect(data.data).toMatchObject({ state: 1, exercise_chance: 2, review_session: null })

@@ -10,7 +10,6 @@ import { DEMO_PLAN, examById, questionById, windowOf, type ExamState, type Sessi
 import {
   OUTCOME_TEXT,
   PAST_EXAM_RECORDS,
-  REVIEW_CHANCES,
   TRAINING_CERTIFICATES,
   TYPE_TEXT,
   certificateByAlias,
@@ -19,6 +18,7 @@ import {
   hasEnded,
   outcomesOf,
   parseCompletionCertNo,
+  reviewChancesLeft,
   wrongBook,
   wrongRecord,
   type TrainingCertificate,
@@ -27,12 +27,6 @@ import {
 const SESSION = `${MAIN}/examine`
 const DAY = 86400
 const PAGE_SIZE = 10
-
-/** Review chances an exam has left for a learner. */
-export function reviewChancesLeft(service: Service, userId: number, examId: number): number {
-  const used = exams(service).sessions.filter((session) => session.userId === userId && session.examId === examId && session.kind === 'review').length
-  return Math.max(0, (REVIEW_CHANCES[examId] ?? 0) - used)
-}
 
 const exams = (service: Service) => service.state.get<ExamState>('examine')
 
@@ -139,7 +133,7 @@ export default function register(service: Service): void {
         id: exam.id,
         name: exam.name,
         state: time < start_time ? 0 : time > end_time ? 2 : 1,
-        exercise_chance: reviewChancesLeft(service, user.id, exam.id),
+        exercise_chance: reviewChancesLeft(state(), user.id, exam.id),
         review_session: latest ? { id: latest.id, status: hasEnded(latest, time) ? (latest.status === 1 ? 3 : latest.status) : 1 } : null,
       })
     },

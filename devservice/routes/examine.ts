@@ -20,6 +20,7 @@ import {
   type SessionRecord,
 } from '../data/examine.ts'
 import { isPaging, pageOf } from '../core/paging.ts'
+import { reviewChancesLeft, reviewQuestions } from '../data/examine-review.ts'
 
 const SESSION = `${MAIN}/examine`
 const PAPERS = '/api/skillvane/examine'
@@ -340,13 +341,14 @@ export default function register(service: Service): void {
     handle: ({ fields, user, ok, fail }) => {
       const exam = startable(fields)
       if (typeof exam === 'string') return fail(exam)
-      const open = sessionsOf(user.id, exam.id, ['review']).find((session) => session.status === 1)
+      const reviews = sessionsOf(user.id, exam.id, ['review'])
+      const open = reviews.find((session) => session.status === 1)
       if (open) return ok({ session_id: open.id, state: 'exist' })
-      const wrong = new Set<number>()
-      for (const session of sessionsOf(user.id, exam.id, ['challenge', 'exercise']))
-        for (const [seq, answer] of Object.entries(session.answers)) if (answer.result === 3) wrong.add(session.order[Number(seq) - 1])
-      if (wrong.size === 0) return fail('暂无错题')
-      return ok(openSession(user, exam, 'review', { source_type: fields.source_type, source_id: fields.source_id }, [...wrong]))
+      // each review spends one of the exam's review chances
+      if (reviewChancesLeft(state(), user.id, exam.id) === 0) return reviews.length ? ok({ session_id: reviews[reviews.length - 1].id, state: 'end' }) : fail('没有复习机会了')
+      const wrong = reviewQuestions(state(), user.id, exam.id, now())
+      if (wrong.length === 0) return fail('暂无错题')
+      return ok(openSession(user, exam, 'review', { source_type: fields.source_type, source_id: fields.source_id }, wrong))
     },
   })
 
@@ -460,7 +462,8 @@ export default function register(service: Service): void {
         cost_time: costOf(session),
         created_at: session.started_at,
         is_pass: total >= exam.pass_score ? 1 : 0,
-        pass_score: exam.pass_score,
+        // the results screen of a course exam shows this as the learner's score
+        pass_score: session.kind === 'simulate' || session.kind === 'formal' ? total : exam.pass_score,
       })
     },
   })
