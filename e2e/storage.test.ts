@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core'
 import { cacheEntry, demoAccount, demoToken, fillLogin, fixImageCode, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, topPage, visiblePage } from './support'
 import { SENT_TO_LOGIN_TODAY, waitForTop } from './support/titles'
 import { ROOT } from './support/service'
+import { answeredChallenge } from './support/exams'
 
 setupE2E()
 
@@ -287,6 +288,13 @@ const DOUBLE_TAPS: DoubleTap[] = [
       await view.getByPlaceholder('请填写详细内容').fill('希望增加夜间模式')
       return view.getByRole('button', { name: '提交反馈' })
     },
+  },
+  {
+    name: 'wrong answers "错题复习"',
+    request: '/examine/startReview',
+    address: '/pages/examine/wrong?source_type=course&source_id=2&examine_id=1',
+    beforeOpen: async () => void (await answeredChallenge(await demoToken())),
+    prepare: async (view) => view.getByRole('button', { name: '错题复习' }),
   },
 ]
 
