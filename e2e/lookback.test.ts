@@ -101,7 +101,7 @@ describe('looking back at a challenge', () => {
     expect((await topPage(page))?.query.from).toBe('review')
     await answerToTheEnd(page)
     await atPath(page, '/pages/examine/summary')
-    await expect.poll(() => page.getByTestId('title-bar').first().textContent(), WAIT).toContain('复习结果')
+    await expect.poll(() => page.locator('[data-testid="title-bar"]:visible').textContent(), WAIT).toContain('复习结果')
   })
 
   it('steps through the mistake book across exams', async () => {
@@ -220,7 +220,7 @@ describe('certificates', () => {
     await expect.poll(() => view.getByTestId('certificate').count(), WAIT).toBe(10)
     await view.getByTestId('certificate').first().click()
     view = await atPath(page, '/pages/certificate/detail')
-    await expect.poll(() => page.getByTestId('title-bar').first().textContent(), WAIT).toContain(TRAINING_CERTIFICATES[0].title)
+    await expect.poll(() => page.locator('[data-testid="title-bar"]:visible').textContent(), WAIT).toContain(TRAINING_CERTIFICATES[0].title)
     expect(await view.getByTestId('cert-no').textContent()).toBe(TRAINING_CERTIFICATES[0].cert_no)
     await settle(page)
     await screenshot(page, 'lookback-training-certificate')

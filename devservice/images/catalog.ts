@@ -2,7 +2,7 @@
 // any other PNG name gets a placeholder coloured from its name, so seeded records may point at
 // /staticImgs/<anything>.png.
 import { GLYPHS, type GlyphName } from './glyphs.ts'
-import { circle, outline, Raster, roundRect, translate } from './raster.ts'
+import { circle, outline, Raster, ring, roundRect, translate } from './raster.ts'
 
 const ACCENT = '#0063FF'
 
@@ -43,7 +43,23 @@ function certificate(): Raster {
   return r.fill(circle(560, 880, 70), '#D9534F', 0.25)
 }
 
+/** the seal over a completion certificate's corner: a red ring with a star, the rest transparent */
+function seal(): Raster {
+  const r = new Raster(240, 240)
+  r.fill(ring(120, 120, 104, 10), '#D9342B', 0.85)
+  r.fill(ring(120, 120, 86, 3), '#D9342B', 0.85)
+  return r.fill(translate(GLYPHS.star(120), 60, 60), '#D9342B', 0.85)
+}
+
+/** the face photo filed with a learning record */
+function facePhoto(): Raster {
+  const r = new Raster(150, 150).gradient('#DCE8F7', '#B9CCE6')
+  return r.fill(GLYPHS.person(150), '#6D87A8')
+}
+
 export const NAMED: Record<string, Picture> = {
+  'certificates/seal.png': seal,
+  'faces/learner.png': facePhoto,
   'imgs/alipays.png': icon('pay', '#1677FF'),
   'imgs/wechat.png': icon('wechat', '#07C160'),
   'imgs/scorepay.png': icon('coin', '#FF9900'),

@@ -218,7 +218,7 @@ export default function register(service: Service): void {
         end_time: dateText(start + 30 * DAY),
         plan_name: record.planId === DEMO_PLAN.id ? DEMO_PLAN.name : course.name,
         plan_type: record.planId === DEMO_PLAN.id ? '年度安全生产培训' : '',
-        hand_image_url: service.url(`/staticImgs/faces/learner-${user.id}.png`),
+        hand_image_url: service.url('/staticImgs/faces/learner.png'),
         jpg_url: service.url('/staticImgs/certificates/seal.png'),
         course_id: course.id,
         user_id: user.id,
