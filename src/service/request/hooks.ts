@@ -13,7 +13,7 @@ export const requestHook: RequestHook = (options, cancel) => {
   logger.log('请求前拦截', options.url)
   const token = appStore().accessToken
   if (token || options.muteLogin !== undefined) {
-    if (token) return { url: appendQuery(options.url, 'token=' + encodeURIComponent(token)) }
+    if (token) return { url: appendQuery(options.url, 'token=' + encodeURIComponent(token)), token }
     return undefined
   }
   logger.log('needLogin request', options.url)
@@ -57,6 +57,10 @@ export const responseHook: ResponseHook = (response: ResponseRecord) => {
   if (body.code === 1) return [0, body.data, typeof body.msg === 'string' ? body.msg : '']
   if (body.code == 401) {
     logger.log('needLogin 401', response.config?.url)
+    // a late answer about a session that is gone already (the learner has logged in again since,
+    // or an earlier answer dropped it) says nothing about the one in force
+    const sent = response.config?.token
+    if (sent && sent !== appStore().accessToken) return [failure]
     appStore().delAccessToken()
     silentReload(response.config?.curd === 'save')
     return [failure]

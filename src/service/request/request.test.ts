@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mainApi, post, get, resetClients, siteApi } from './index'
 import { absolutelyUrl, HttpRequest, removeAddonSegments } from './request'
-import { requestHook } from './hooks'
-import { isOpenToGuests, silentReload, silentReloadForPages, smartLogin } from './session'
+import { requestHook, responseHook } from './hooks'
+import { isOpenToGuests, loginAddress, silentReload, silentReloadForPages, smartLogin } from './session'
 import { uploadImage } from '../api/common'
 import { flush, setupFakeApp, TEST_SERVICE, useFakeTimersAt } from '../../test/harness'
-import { decodeRedirectUrl } from '../../utils/url'
+import { decodeRedirectUrl, encodeRedirectUrl } from '../../utils/url'
+import type { RequestConfig } from './request'
 import { appStore } from '../../store'
 import type { FakePlatform } from '../../platform/fake'
 
@@ -143,6 +144,43 @@ describe('response hook', () => {
     expect(returnAddress(relaunches[0])).toBe('/pages/course/detail?id=3&plan_id=0')
   })
 
+  it.each([
+    ['the token in force', 'A', 'A', null],
+    ['an older token, after a new login', 'A', 'B', 'B'],
+    ['an older token, already dropped', 'A', null, null],
+    ['no token (a guest call)', undefined, 'B', null],
+  ] as const)('a 401 to a call that carried %s leaves the store with %s', (_name, sent, current, kept) => {
+    start(current ? { token: current } : {})
+    vi.spyOn(fake.runtime, 'topUrl').mockReturnValue('/pages/examine/mine')
+    const config = { url: `${TEST_SERVICE}/x`, token: sent } as RequestConfig
+    const [failure] = responseHook({ statusCode: 200, data: { code: 401, msg: '' }, config }) as [unknown]
+    expect(failure).toMatchObject({ data: { code: 401 } })
+    expect(appStore().accessToken).toBe(kept)
+    // recovery only for the session in force (or a call that went without one)
+    expect(relaunches).toHaveLength(sent === undefined || sent === current ? 1 : 0)
+  })
+
+  it('the call records the token it went out with', async () => {
+    start({ token: 'A' })
+    fake.fake.http.on('/user/getUserInfo', { statusCode: 200, data: { code: 401, msg: '' } })
+    const [failure] = (await post(mainApi, '/user/getUserInfo', {})) as [{ config: RequestConfig }]
+    expect(failure.config.token).toBe('A')
+  })
+
+  it('a 401 within the lock drops the token and stays; the next call after the lock goes to login', async () => {
+    start({ token: 'A' })
+    vi.spyOn(fake.runtime, 'topUrl').mockReturnValue('/pages/examine/mine')
+    fake.fake.http.on('/user/getUserInfo', { statusCode: 200, data: { code: 401, msg: '' } })
+    silentReload()
+    relaunches.length = 0
+    await post(mainApi, '/user/getUserInfo', {})
+    expect([appStore().accessToken, relaunches]).toEqual([null, []])
+    vi.advanceTimersByTime(4000)
+    const [cancelled] = (await post(mainApi, '/user/getUserInfo', {})) as [{ data: unknown }]
+    expect(cancelled.data).toEqual({ code: 0, msg: '登录过期，尝试重试' })
+    expect(relaunches.map(returnAddress)).toEqual(['/pages/examine/mine'])
+  })
+
   it('a 401 on a saving call stays on the page with "鉴权失败，请重新操作"', async () => {
     start({ token: 'tk' })
     fake.fake.http.on('/order/save', { statusCode: 200, data: { code: 401, msg: '' } })
@@ -197,6 +235,40 @@ describe('without a session', () => {
     appStore().setGlobalConfig({ app_version: '1' })
     vi.advanceTimersByTime(400)
     expect(relaunches.map(returnAddress)).toEqual(['/pages/user/like'])
+  })
+})
+
+describe('the login screen on top', () => {
+  const login = (from: string) => '/pages/user/login?from=' + encodeRedirectUrl(from)
+
+  it.each([
+    ['the hooks', silentReload, 0],
+    ['the pages', silentReloadForPages, 0],
+    ['the hooks, no configuration yet', silentReload, 850],
+  ] as const)('recovery from %s does not relaunch it again', (_name, reload, wait) => {
+    start(wait ? { config: null } : {})
+    vi.spyOn(fake.runtime, 'topUrl').mockReturnValue(login('/pages/examine/mine'))
+    expect(reload()).toBe(false)
+    vi.advanceTimersByTime(wait + 5000)
+    expect(relaunches).toEqual([])
+  })
+
+  it('that came on top during the wait for the configuration is not relaunched either', () => {
+    start({ config: null })
+    const top = vi.spyOn(fake.runtime, 'topUrl').mockReturnValue('/pages/examine/mine')
+    expect(silentReload()).toBe(true)
+    top.mockReturnValue(login('/pages/examine/mine'))
+    vi.advanceTimersByTime(850)
+    expect(relaunches).toEqual([])
+  })
+
+  it.each([
+    [login('/pages/order/list'), '/pages/order/list'],
+    [login(login('/pages/order/list')), '/pages/home/index'],
+    ['/pages/user/login', '/pages/home/index'],
+    ['/pages/user/login?from=garbage', '/pages/home/index'],
+  ])('is never a return address: %s returns to %s', (redirect, expected) => {
+    expect(returnAddress(loginAddress(redirect))).toBe(expected)
   })
 })
 

@@ -25,6 +25,8 @@ export interface RequestConfig {
   /** The call may go without a session. */
   muteLogin?: unknown
   curd?: string
+  /** The session token the call went out with; absent when it went without one. */
+  token?: string
 }
 
 export type RequestOptions = Partial<RequestConfig>

@@ -2,18 +2,38 @@
 import { nav, platform } from '../../platform'
 import { appStore } from '../../store'
 import { logger } from '../../utils/logger'
-import { encodeRedirectUrl } from '../../utils/url'
+import { encodeRedirectUrl, parsePageUrl } from '../../utils/url'
+import { returnAddressFrom } from '../../utils/return-address'
 import { showHookToast } from './toast'
 
 const LOCK_KEY = 'silentReload'
+const LOGIN_PAGE = '/pages/user/login'
 
 /** The full path with query of the page on top of the stack; the home page when there is none. */
 export function getRedirectUrl(): string {
   return nav.topUrl() ?? '/pages/home/index'
 }
 
+/** The login screen that returns to `redirect` (the page on top by default), never to itself. */
 export function loginAddress(redirect?: string): string {
-  return '/pages/user/login?from=' + encodeRedirectUrl(redirect ?? getRedirectUrl())
+  const target = redirect ?? getRedirectUrl()
+  // a login screen as return address would end the next login on login again: its own goes on
+  const { path, query } = parsePageUrl(target)
+  const returnTo = path === LOGIN_PAGE ? returnAddressFrom(query.from) : target
+  return LOGIN_PAGE + '?from=' + encodeRedirectUrl(returnTo)
+}
+
+function loginOnTop(): boolean {
+  return parsePageUrl(nav.topUrl() ?? '').path === LOGIN_PAGE
+}
+
+/**
+ * Relaunches on login unless login is already the page on top: relaunching it again would empty
+ * what the learner typed and lose the address it returns to.
+ */
+function relaunchOnLogin(redirect?: string): void {
+  if (loginOnTop()) return logger.log('login already open')
+  void nav.reLaunch(loginAddress(redirect))
 }
 
 /**
@@ -29,6 +49,10 @@ function makeSilentReload(configWait: number) {
       showHookToast('鉴权失败，请重新操作')
       return false
     }
+    if (loginOnTop()) {
+      logger.log('login already open')
+      return false
+    }
     if (!isRetry) {
       if (store.isLock(LOCK_KEY)) return false
       store.lock(LOCK_KEY)
@@ -37,12 +61,12 @@ function makeSilentReload(configWait: number) {
     logger.log('try login')
     const config = store.globalConfig
     if (config && Object.keys(config).length > 0) {
-      void nav.reLaunch(loginAddress(redirect))
+      relaunchOnLogin(redirect)
       return true
     }
     if (isRetry) {
       logger.log('load config fail')
-      clock.setTimeout(() => void nav.reLaunch(loginAddress(redirect)), 50)
+      clock.setTimeout(() => relaunchOnLogin(redirect), 50)
       return true
     }
     logger.log('wait to load config')
