@@ -163,7 +163,7 @@ describe('response hook', () => {
   it('the call records the token it went out with', async () => {
     start({ token: 'A' })
     fake.fake.http.on('/user/getUserInfo', { statusCode: 200, data: { code: 401, msg: '' } })
-    const [failure] = (await post(mainApi, '/user/getUserInfo', {})) as [{ config: RequestConfig }]
+    const [failure] = (await post(mainApi, '/user/getUserInfo', {})) as unknown as [{ config: RequestConfig }]
     expect(failure.config.token).toBe('A')
   })
 
@@ -176,7 +176,7 @@ describe('response hook', () => {
     await post(mainApi, '/user/getUserInfo', {})
     expect([appStore().accessToken, relaunches]).toEqual([null, []])
     vi.advanceTimersByTime(4000)
-    const [cancelled] = (await post(mainApi, '/user/getUserInfo', {})) as [{ data: unknown }]
+    const [cancelled] = (await post(mainApi, '/user/getUserInfo', {})) as unknown as [{ data: unknown }]
     expect(cancelled.data).toEqual({ code: 0, msg: '登录过期，尝试重试' })
     expect(relaunches.map(returnAddress)).toEqual(['/pages/examine/mine'])
   })
