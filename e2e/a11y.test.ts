@@ -1,5 +1,5 @@
 // Accessibility and input over every route of the table: the axe rules (no critical or serious
-// violation), every control still there and free at 320 px width and at 200 % text size, and the
+// violation), every control still there and free at 320 px width, at 200 % text size and in landscape, and the
 // tab bar and title bar worked by keyboard alone on a desktop browser.
 import { AxeBuilder } from '@axe-core/playwright'
 import { describe, expect, test } from 'vitest'
@@ -14,6 +14,8 @@ setupE2E()
 const QUERY = '?id=1&course_id=1&plan_id=1&session_id=1&order_no=T1&cert_no=C1&type=gongkaike'
 const NARROW = { width: 320, height: 640 }
 const PHONE_SIZE = { width: 390, height: 844 }
+// a phone on its side
+const LANDSCAPE = { width: 844, height: 390 }
 
 // Colours the product prescribes, where it prescribes them: their contrast is not ours to change.
 // Every other pair of colours is our choice and must read at the level axe asks for.
@@ -171,11 +173,12 @@ interface Findings {
   axe: string[]
   narrow: string[]
   largeText: string[]
+  landscape: string[]
 }
 
 /**
  * Checks what the page shows now: the axe rules and every control at 320 px width, then every
- * control at phone width with 200 % text; files what it finds under `where`.
+ * control at phone width with 200 % text, then in landscape; files what it finds under `where`.
  */
 async function checkShown(page: Page, where: string, found: Findings): Promise<void> {
   await page.setViewportSize(NARROW)
@@ -187,6 +190,8 @@ async function checkShown(page: Page, where: string, found: Findings): Promise<v
   await setTextSize(page, 200)
   for (const problem of await page.evaluate(lostControls)) found.largeText.push(`${where}: ${problem}`)
   await setTextSize(page, 100)
+  await page.setViewportSize(LANDSCAPE)
+  for (const problem of await page.evaluate(lostControls)) found.landscape.push(`${where}: ${problem}`)
   await page.setViewportSize(NARROW)
 }
 
@@ -194,12 +199,13 @@ function expectNoneFound(found: Findings): void {
   expect.soft(found.axe, 'axe: critical and serious violations').toEqual([])
   expect.soft(found.narrow, 'controls lost at 320 px width').toEqual([])
   expect.soft(found.largeText, 'controls lost at 200 % text size').toEqual([])
+  expect.soft(found.landscape, 'controls lost in landscape (844 x 390)').toEqual([])
 }
 
 describe('accessibility and input', () => {
   test('every screen: no serious axe violation, no control lost at 320 px or at 200 % text', { timeout: 120_000 }, async () => {
     const token = await demoToken()
-    const found: Findings = { axe: [], narrow: [], largeText: [] }
+    const found: Findings = { axe: [], narrow: [], largeText: [], landscape: [] }
     // two tabs share the routes, to keep the sweep short
     const halves = [ROUTES.filter((_, index) => index % 2 === 0), ROUTES.filter((_, index) => index % 2 === 1)]
     await Promise.all(
@@ -218,7 +224,7 @@ describe('accessibility and input', () => {
   })
 
   test('the privacy prompt and a bottom sheet: no serious axe violation, no control lost', async () => {
-    const found: Findings = { axe: [], narrow: [], largeText: [] }
+    const found: Findings = { axe: [], narrow: [], largeText: [], landscape: [] }
     const first = await openApp('/pages/home/index', { askPrivacy: true })
     await first.getByRole('dialog', { name: '服务协议与隐私政策' }).waitFor()
     await checkShown(first, 'privacy prompt', found)
