@@ -14,10 +14,11 @@ export interface FaceRecord {
   type: string
   course_id: number | string
   id: number | string
-  challenge_timeout: number
+  /** minutes; "" when the record carries no exam */
+  challenge_timeout: number | string
   hasDone: boolean
   handleType: string
-  learn_percent: number
+  learn_percent: number | string
   plan_id: number | string
   image_type: string
   recent_data: boolean
