@@ -283,7 +283,9 @@ export default function register(service: Service): void {
     if (!exam) return '考核不存在'
     const paperPractice = fields.source_type === '' && fields.source_id === ''
     if (paperPractice) return exam.kind === 'paper' ? exam : '考核不存在'
-    if (exam.kind !== 'exam' || exam.source_type !== fields.source_type || String(exam.source_id) !== String(fields.source_id)) return '考核不存在'
+    // a course exam started through the face screen names its source "examine", from the record's type
+    const sourceType = fields.source_type === 'examine' && exam.source_type === 'course' ? 'course' : fields.source_type
+    if (exam.kind !== 'exam' || exam.source_type !== sourceType || String(exam.source_id) !== String(fields.source_id)) return '考核不存在'
     const flag = examStateFlag(exam)
     if (flag === 0) return '考核未开始'
     if (flag === 2) return '考核已结束'
