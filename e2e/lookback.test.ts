@@ -8,7 +8,7 @@ import jsQR from 'jsqr'
 import { demoToken, openApp, requests, resetService, screenshot, settle, setupE2E, topPage, visiblePage } from './support'
 import { SENT_TO_LOGIN_TODAY, waitForTop } from './support/titles'
 import { COURSE_EXAM, answeredChallenge, playSession, serviceCall } from './support/exams'
-import { TRAINING_CERTIFICATES, completionCertNo } from '../devservice/data/examine-review'
+import { COMPLETION_CERTIFICATES, TRAINING_CERTIFICATES } from '../devservice/data/examine-review'
 
 setupE2E()
 
@@ -178,7 +178,7 @@ describe('course exam results and records', () => {
 
 describe('certificates', () => {
   it('draws the completion certificate with a QR code of the learning record, previews it and saves the card', async () => {
-    const certNo = completionCertNo(1, 2, 1)
+    const certNo = COMPLETION_CERTIFICATES[0].cert_no
     const page = await openApp(`/pages/examine/certificate?cert_no=${certNo}`, { token: await demoToken() })
     const view = visiblePage(page)
     await expect.poll(() => view.getByTestId('cert-no').textContent(), WAIT).toBe(certNo)
@@ -206,7 +206,7 @@ describe('certificates', () => {
   })
 
   it('saves the picture the certificate web page sends back as a PNG', async () => {
-    const page = await openApp(`/pages/examine/certificate_webview?cert_no=${completionCertNo(1, 2, 1)}`, { token: await demoToken() })
+    const page = await openApp(`/pages/examine/certificate_webview?cert_no=${COMPLETION_CERTIFICATES[0].cert_no}`, { token: await demoToken() })
     const frame = page.frameLocator('iframe.embedded-page')
     const download = page.waitForEvent('download')
     await frame.getByRole('button', { name: '保存证书到相册' }).click()

@@ -175,17 +175,21 @@ export const PAST_EXAM_RECORDS: readonly ExamRecordSeed[] = [
 
 // ---- certificates
 
-/** The completion certificate number of a finished learning record (course in a plan). */
-export function completionCertNo(userId: number, courseId: number, planId: number): string {
-  return `JY${String(planId).padStart(3, '0')}${String(courseId).padStart(3, '0')}${String(userId).padStart(4, '0')}`
+/** Completion certificates of finished learning records: the number the learning record carries. */
+export interface CompletionRecord {
+  cert_no: string
+  userId: number
+  courseId: number
+  planId: number
 }
 
-/** The learning record a completion certificate number names, or null for any other text. */
-export function parseCompletionCertNo(certNo: string): { userId: number; courseId: number; planId: number } | null {
-  const match = /^JY(\d{3})(\d{3})(\d{4})$/.exec(certNo)
-  if (!match) return null
-  return { planId: Number(match[1]), courseId: Number(match[2]), userId: Number(match[3]) }
-}
+/** The demo learner's finished course 2 of the demo plan, and one of another learner. */
+export const COMPLETION_CERTIFICATES: readonly CompletionRecord[] = [
+  { cert_no: 'JY2026000001', userId: 1, courseId: 2, planId: 1 },
+  { cert_no: 'JY2026000002', userId: 2, courseId: 2, planId: 1 },
+]
+
+export const completionByNo = (certNo: string) => COMPLETION_CERTIFICATES.find((record) => record.cert_no === certNo)
 
 export interface TrainingCertificate {
   userId: number

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { get as getFrom, post as postTo, useDemoService, type Answer } from '../test-support.ts'
 import { MAIN } from '../core/operation.ts'
-import { TRAINING_CERTIFICATES, completionCertNo } from '../data/examine-review.ts'
+import { COMPLETION_CERTIFICATES, TRAINING_CERTIFICATES } from '../data/examine-review.ts'
 
 const demo = useDemoService()
 
@@ -143,10 +143,10 @@ describe('certificates', () => {
   const CERT = `${MAIN}/certificate`
 
   it('answers the completion certificate by GET and refuses one of another learner', async () => {
-    const own = completionCertNo(1, 2, 1)
+    const own = COMPLETION_CERTIFICATES[0].cert_no
     const detail = await get(`${CERT}/getMineCertificateDetail`, { cert_no: own })
     expect(detail.data).toMatchObject({ cert_no: own, course_id: 2, user_id: 1, plan_id: 1, publish_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) })
-    expect((await get(`${CERT}/getMineCertificateDetail`, { cert_no: completionCertNo(2, 2, 1) })).msg).toBe('证书不存在')
+    expect((await get(`${CERT}/getMineCertificateDetail`, { cert_no: COMPLETION_CERTIFICATES[1].cert_no })).msg).toBe('证书不存在')
   })
 
   it('lists exactly ten training certificates, answers their detail by POST and a public one by alias without a session', async () => {

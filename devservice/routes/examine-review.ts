@@ -14,10 +14,10 @@ import {
   TYPE_TEXT,
   certificateByAlias,
   certificateByNo,
+  completionByNo,
   dateText,
   hasEnded,
   outcomesOf,
-  parseCompletionCertNo,
   reviewChancesLeft,
   wrongBook,
   wrongRecord,
@@ -206,7 +206,7 @@ export default function register(service: Service): void {
     session: true,
     fields: { cert_no: { type: 'string' } },
     handle: ({ fields, user, ok, fail }) => {
-      const record = parseCompletionCertNo(fields.cert_no)
+      const record = completionByNo(fields.cert_no)
       const course = record ? courseById(record.courseId) : undefined
       if (!record || record.userId !== user.id || !course) return fail('证书不存在')
       const start = state().seededAt - 40 * DAY
