@@ -3,6 +3,7 @@
 // certificates. Histories and the wrong book are read from the exam sessions themselves.
 import type { ExamState, SessionRecord } from './examine.ts'
 import { questionById } from './examine.ts'
+import { COMPLETION_CERT_NO } from './learn.ts'
 
 /** Outcome of one position of a session. */
 export type Outcome = 2 | 3 | 4 | 5
@@ -185,7 +186,7 @@ export interface CompletionRecord {
 
 /** The demo learner's finished course 2 of the demo plan, and one of another learner. */
 export const COMPLETION_CERTIFICATES: readonly CompletionRecord[] = [
-  { cert_no: 'JY2026000001', userId: 1, courseId: 2, planId: 1 },
+  { cert_no: COMPLETION_CERT_NO, userId: 1, courseId: 2, planId: 1 },
   { cert_no: 'JY2026000002', userId: 2, courseId: 2, planId: 1 },
 ]
 
