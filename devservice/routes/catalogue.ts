@@ -33,6 +33,11 @@ export function markCoursePaid(service: Service, userId: number, courseId: numbe
   purchases.get(userId)!.add(courseId)
 }
 
+/** Closes a paid course again (its order was refunded). */
+export function unmarkCoursePaid(service: Service, userId: number, courseId: number): void {
+  state(service).purchases.get(userId)?.delete(courseId)
+}
+
 /** A course as the public-course list answers it. */
 export function courseSummary(service: Service, course: CourseRecord, userId: number | null | undefined) {
   const { cover_path, kind, created_at, ...fields } = course

@@ -36,6 +36,18 @@ export function markPaperBought(service: Service, userId: number, paperId: numbe
   state.unpaid.delete(`${userId}:${paperId}`)
 }
 
+/** Closes a bought paper again (its order was refunded). */
+export function unmarkPaperBought(service: Service, userId: number, paperId: number): void {
+  service.state.get<ExamState>('examine').bought.delete(`${userId}:${paperId}`)
+}
+
+const planExamReaders = new WeakMap<Service, (user: UserRecord | null, planId: number) => unknown[]>()
+
+/** A plan's exams as my exams list them (for the plan area); a guest sees them without attempts. */
+export function planExams(service: Service, user: UserRecord | null, planId: number): unknown[] {
+  return planExamReaders.get(service)?.(user, planId) ?? []
+}
+
 /** Records the learner's unpaid order of a paper, shown by examineDetail as `order_no`. */
 export function setUnpaidPaperOrder(service: Service, userId: number, paperId: number, orderNo: string): void {
   service.state.get<ExamState>('examine').unpaid.set(`${userId}:${paperId}`, orderNo)
@@ -115,6 +127,12 @@ export default function register(service: Service): void {
       examine_user: examineUser(user, exam),
     }
   }
+
+  planExamReaders.set(service, (user, planId) =>
+    EXAMS.filter((exam) => exam.kind === 'exam' && exam.source_type === 'schedule' && exam.source_id === planId).map((exam) =>
+      user ? examRecord(user, exam) : { ...examRecord({ id: 0 } as UserRecord, exam), examine_user: null },
+    ),
+  )
 
   const bought = (user: UserRecord | null, exam: ExamSeed) => !!user && state().bought.has(`${user.id}:${exam.id}`)
 
