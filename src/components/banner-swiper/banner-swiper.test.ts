@@ -35,4 +35,13 @@ describe('banner swiper', () => {
     expect(single.findAll('.swiper__dot')).toHaveLength(0)
     expect(single.get('.swiper__track').attributes('style')).toContain('translateX(calc(0% + 0px))')
   })
+
+  it('names the image shown on a tap, and not on the click that ends a swipe', async () => {
+    const wrapper = mount(BannerSwiper, { props: { images: ['a.png', 'b.png', 'c.png'] } })
+    swipe(wrapper, -60)
+    await wrapper.findAll('.swiper__image')[1].trigger('click')
+    expect(wrapper.emitted('tap')).toBeUndefined()
+    await wrapper.findAll('.swiper__image')[1].trigger('click')
+    expect(wrapper.emitted('tap')).toEqual([[1]])
+  })
 })
