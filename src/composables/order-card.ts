@@ -1,0 +1,26 @@
+// What the order list and detail share: the status styles, the address of the payment screen for an
+// existing order, and cancelling with a busy flag.
+import { ref } from 'vue'
+import { orderCancel } from '../service/api/common'
+import { showMaskedToast } from '../utils/toast'
+import { formatPageUrl } from '../utils/url'
+
+export const STATUS_CLASS: Record<string, string> = { 1: 'is-waiting', 2: 'is-done', 3: 'is-cancelled' }
+
+/** The payment screen for an order that exists: no goods, no amounts of the caller's. */
+export const payExistingUrl = (order_no: string) => formatPageUrl('/pages/order/pay', { goods_data: '{}', price: '', points: '', order_no })
+
+/** "取消订单": one request at a time; `then` runs after "取消成功". */
+export function useOrderCancel(then: () => void) {
+  const busy = ref(false)
+  async function cancel(orderNo: string): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    const [error] = await orderCancel(orderNo)
+    busy.value = false
+    if (error) return
+    await showMaskedToast('取消成功')
+    then()
+  }
+  return { busy, cancel }
+}
