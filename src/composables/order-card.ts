@@ -1,6 +1,6 @@
 // What the order list and detail share: the status styles, the address of the payment screen for an
 // existing order, and cancelling with a busy flag.
-import { ref } from 'vue'
+import { useBusy } from './busy'
 import { orderCancel } from '../service/api/common'
 import { showMaskedToast } from '../utils/toast'
 import { formatPageUrl } from '../utils/url'
@@ -12,15 +12,13 @@ export const payExistingUrl = (order_no: string) => formatPageUrl('/pages/order/
 
 /** "取消订单": one request at a time; `then` runs after "取消成功". */
 export function useOrderCancel(then: () => void) {
-  const busy = ref(false)
-  async function cancel(orderNo: string): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    const [error] = await orderCancel(orderNo)
-    busy.value = false
-    if (error) return
-    await showMaskedToast('取消成功')
-    then()
-  }
+  const { busy, run } = useBusy()
+  const cancel = (orderNo: string) =>
+    run(async () => {
+      const [error] = await orderCancel(orderNo)
+      if (error) return
+      void showMaskedToast('取消成功')
+      then()
+    })
   return { busy, cancel }
 }

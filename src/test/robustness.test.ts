@@ -110,6 +110,21 @@ const OPERATIONS: Record<string, unknown[]> = {
   'certificate.geMineCertificateList': [1],
   'certificate.getMineCertificateDetail': ['PX20260001'],
   'certificate.getCertificateDetail': ['c5mt'],
+  'order.previewOrder': [[{ goods_type: 'course', goods_id: 2, plan_id: 0 }]],
+  'order.submitOrder': [{ goods_list: [], total_price: 0, total_payment: 0, plan_id: 0 }],
+  'order.oncePay': ['T1', 'score'],
+  'order.getOrderList': [{ group: 0, page: 1, page_size: 10 }],
+  'order.refundInfo': ['R1'],
+  'order.applyRefund': [{ order_no: 'T1', amount: '99.00', reason: 'chat', comment: '' }],
+  'order.refundCancel': ['R1'],
+  'order.invoiceInfo': ['I1'],
+  'order.applyInvoice': [{ title_type: 'other', title_name: '个人', order_no: 'T1', amount: '99.00' }],
+  'order.invoiceCancel': ['I1'],
+  'order.addCart': [{ goods_type: 'schedule', goods_id: 1 }],
+  'schedule.getScheduleDetail': [1],
+  'schedule.getScheduleExamine': [1],
+  'schedule.handleLike': [1, 'yes'],
+  'schedule.startLearn': [1],
   'reading.getArticleContent': ['1'],
   'reading.reportReading': [{ course_id: 1, content_id: 1, current_time: 0, current_offset: 0, play_time: 5, sync_time: 1 }],
 }
@@ -123,6 +138,8 @@ const NOT_OPERATIONS: Record<string, string> = {
   'examine.relaunchMyExams': 'opens my exams',
   'live.liveCourseAddress': 'builds the live page address',
   'live.liveSharePath': 'builds the share path',
+  'order.requestPayment': 'runs oncePay (listed) and hands its answer to a payment sheet',
+  'order.wechatReferer': 'builds a header value',
 }
 
 function exportedFunctions(): Map<string, (...args: unknown[]) => unknown> {

@@ -7,6 +7,7 @@ import { PageStack } from '../runtime/page-stack'
 import { loadScreen } from '../screens'
 import type {
   AccelerationSample,
+  DownloadResult,
   Clock,
   HttpRequestOptions,
   HttpResponse,
@@ -67,6 +68,8 @@ function splitUrl(url: string): { path: string; query: Record<string, string> } 
 export function createFakeHttp() {
   const rules: AnswerRule[] = []
   const requests: RecordedRequest[] = []
+  const downloads: string[] = []
+  const downloadAnswers = new Map<string, DownloadResult>()
 
   function matcher(pattern: string | RegExp, method?: string) {
     return (request: RecordedRequest) =>
@@ -106,6 +109,10 @@ export function createFakeHttp() {
     clear() {
       requests.length = 0
     },
+    /** Addresses downloaded, oldest first. */
+    downloads,
+    /** What downloading `url` reports (a status code, a file, or a failure). */
+    answerDownload: (url: string, result: DownloadResult) => downloadAnswers.set(url, result),
     facility: {
       request(options: HttpRequestOptions) {
         const { path, query } = splitUrl(options.url)
@@ -117,7 +124,8 @@ export function createFakeHttp() {
         return answer({ kind: 'upload', url: options.url, path, query, method: 'POST', header: {}, data: { filePath: options.filePath, name: options.name, formData: options.formData }, options })
       },
       async download(options: { url: string }) {
-        return { statusCode: 200, tempFilePath: 'fake://download/' + options.url.split('/').pop() }
+        downloads.push(options.url)
+        return downloadAnswers.get(options.url) ?? { statusCode: 200, tempFilePath: 'fake://download/' + options.url.split('/').pop() }
       },
     },
   }
