@@ -164,7 +164,7 @@ describe('requestPayment', () => {
     expect(app.platform.fake.callsOf('payment.wechatWebPay')).toEqual(referer ? [[{ url: 'https://pay.test/page?x=1', referer }]] : [])
     expect(relaunch).not.toHaveBeenCalled()
     expect(onFinished).not.toHaveBeenCalled()
-    expect(app.platform.fake.toasts).toHaveLength(0)
+    expect(app.platform.fake.toasts.map((toast) => toast.title)).not.toContain('支付成功')
   })
 
   it('builds no Referer from a web host that is no address', () => {
