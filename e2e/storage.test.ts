@@ -281,6 +281,44 @@ const DOUBLE_TAPS: DoubleTap[] = [
     },
   },
   {
+    name: 'refund "提交申请"',
+    request: '/order/applyRefund',
+    // the demo learner's paid order of paper 203
+    address: '/pages/order/refund?order_no=T20260010',
+    prepare: async (view) => {
+      await view.getByTestId('refund-form').waitFor()
+      return view.getByRole('button', { name: '提交申请' })
+    },
+  },
+  {
+    name: 'invoice "提交申请"',
+    request: '/order/applyInvoice',
+    address: '/pages/order/invoice?order_no=T20260010',
+    async prepare(view) {
+      await view.getByPlaceholder('输入企业或个人名称').fill('张明')
+      await view.getByRole('combobox').selectOption('other')
+      return view.getByRole('button', { name: '提交申请' })
+    },
+  },
+  {
+    name: 'plan like',
+    request: '/schedule/handleLike',
+    address: '/pages/schedule/detail?sid=1',
+    prepare: async (view) => view.getByTestId('plan-like'),
+  },
+  {
+    name: 'plan "加入购物车"',
+    request: '/order/addCart',
+    address: '/pages/schedule/detail?sid=1',
+    prepare: (view) => rowButton(view.getByTestId('plan-bar'), '加入购物车'),
+  },
+  {
+    name: 'plan "开始学习"',
+    request: '/schedule/startLearn',
+    address: '/pages/schedule/detail?sid=2',
+    prepare: (view) => rowButton(view.getByTestId('plan-bar'), '开始学习'),
+  },
+  {
     name: 'feedback "提交反馈"',
     request: '/feedback/submit',
     address: '/pages/user/feedback',
