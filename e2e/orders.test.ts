@@ -3,7 +3,7 @@
 // a refund and an invoice through the service's decision, and a plan from a shared link.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoToken, devService, navigate, openApp, requests, resetService, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
+import { allowConsoleErrors, demoToken, devService, navigate, openApp, requests, resetService, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
 import { waitForTop } from './support/titles'
 import { decideInvoice, decideRefund, orderState } from '../devservice/routes/order'
 import { isCoursePaid } from '../devservice/routes/catalogue'
@@ -58,7 +58,7 @@ describe('payment', () => {
     expect(query).toMatchObject({ submit: '1' })
     const detail = visiblePage(page)
     await detail.getByRole('button', { name: '我的订单' }).waitFor()
-    expect(await detail.getByTestId('order-status').textContent()).toBe('已完成')
+    expect(await detail.getByTestId('order-status').textContent()).toBe('已支付')
     await expect.poll(() => detail.locator('[data-testid="order-goods"]').textContent(), WAIT).toContain('课程类型：安全管理')
     await settle(page)
     await screenshot(page, 'orders-detail-paid')
@@ -161,6 +161,8 @@ describe('refund and invoice', () => {
   })
 
   it('files an invoice through its checks, sees it issued and downloads its PDF', async () => {
+    // the second file of an issued invoice answers 404 on purpose
+    allowConsoleErrors(/404 \/provider\/invoice\/missing\.pdf/)
     const token = await demoToken()
     const orderNo = await paidOrder(token)
     const page = await openApp(`/pages/order/invoice?order_no=${orderNo}`, { token })

@@ -72,7 +72,7 @@ describe('payment', () => {
     expect(service.users.byAccount(DEMO_ACCOUNT)!.score).toBe(before - 990)
     expect(isCoursePaid(service, 1, 2)).toBe(true)
     const detail = (await call('/order/getOrderDetail', { order_no: orderNo })).data
-    expect(detail).toMatchObject({ status: 2, status_text: '已完成', payment_name: '积分支付', opt_actions: [] })
+    expect(detail).toMatchObject({ status: 2, status_text: '已支付', payment_name: '积分支付', opt_actions: [] })
   })
 
   it('by points: a clear message when the learner has too few', async () => {
@@ -177,6 +177,7 @@ describe('invoices', () => {
     const invoiceNo = (await call('/order/applyInvoice', form(orderNo))).data.invoice_no
     expect((await call('/order/getOrderDetail', { order_no: orderNo })).data).toMatchObject({ status_text: '开票审核中', opt_actions: ['invoice_result'] })
     decideInvoice(service, invoiceNo, true)
+    expect((await call('/order/getOrderDetail', { order_no: orderNo })).data).toMatchObject({ status_text: '已完成', opt_actions: ['invoice_result'] })
     const record = (await call('/order/invoiceInfo', { invoice_no: invoiceNo })).data
     expect(record).toMatchObject({ status: 2, title_type_text: '企业', tax_number: '91110000123456789X' })
     const [pdf, missing] = record.invoice_files.map((file: { url: string }) => new URL(file.url).pathname)

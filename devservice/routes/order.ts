@@ -143,12 +143,12 @@ function statusText(service: Service, order: OrderRecord): string {
   if (order.status === 3) return '已取消'
   const refund = refundOf(service, order)
   const invoice = invoiceOf(service, order)
-  // "已完成" only once nothing is open any more
+  // "已完成" only once the invoice is issued: the order screens show no more actions then
   if (refund?.status === 1) return '退款审核中'
   if (invoice?.status === 1) return '开票审核中'
   if (refund?.status === 2) return '已退款'
-  if (actionsOf(service, order).some((action) => action.startsWith('can_'))) return '已支付'
-  return '已完成'
+  if (invoice?.status === 2) return '已完成'
+  return '已支付'
 }
 
 /** The order record as the list and the detail answer it. */
