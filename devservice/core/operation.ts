@@ -6,6 +6,8 @@ import { fail, needLogin, ok, type Envelope } from './envelope.ts'
 import { checkFields, type FieldMap, type Fields } from './fields.ts'
 import type { UserRecord } from './users.ts'
 import type { Service } from './service.ts'
+import { servicePath, type AnyOperation, type CheckedRequestOf } from '../../src/service/contract/define.ts'
+import { checkRequest } from '../../src/service/contract/fields.ts'
 
 /** Base path of the education module (`mainApi`); `siteApi` paths are given in full. */
 export const MAIN = '/index.php/addons/skillvane'
@@ -13,9 +15,9 @@ export const MAIN = '/index.php/addons/skillvane'
 /** true: needs a known token (else envelope code 401); 'optional': reads the user when the token is known; false: never reads it. */
 export type SessionRule = boolean | 'optional'
 
-export interface OperationContext<F extends FieldMap, S extends SessionRule> {
+export interface OperationContext<F, S extends SessionRule> {
   /** the checked fields (numbers converted as the field types say) */
-  fields: Fields<F>
+  fields: F extends FieldMap ? Fields<F> : F
   /** the signed-in user: always set when `session` is true */
   user: S extends true ? UserRecord : UserRecord | null
   /** the session token of the call, when it carried a known one */
@@ -75,6 +77,27 @@ export function strayQueryKey(request: FastifyRequest): string | undefined {
 
 export function registerOperation<F extends FieldMap, S extends SessionRule>(service: Service, def: OperationDef<F, S>): void {
   const fieldMap = (def.fields ?? {}) as FieldMap
+  routeOperation(service, def, (input, ignore) => checkFields(fieldMap, input, def.method === 'GET', ignore))
+}
+
+/** What an area writes to implement a declared operation: the handler alone. */
+export interface Implementation<O extends AnyOperation> {
+  handle(ctx: OperationContext<CheckedRequestOf<O>, O['muteLogin'] extends true ? 'optional' : true>): Envelope | Promise<Envelope>
+}
+
+/**
+ * Answers a declared operation at its path on the service. The session rule follows the
+ * declaration (a guest may call a `muteLogin` operation; the handler then gets the user or null)
+ * and the fields are checked against its request schema.
+ */
+export function implementOperation<O extends AnyOperation>(service: Service, op: O, impl: Implementation<O>): void {
+  const def = { method: op.method, path: servicePath(op), session: op.muteLogin ? ('optional' as const) : true, handle: impl.handle as OperationDef<FieldMap, SessionRule>['handle'] }
+  routeOperation(service, def, (input, ignore) => checkRequest(op.request, input, ignore))
+}
+
+type Checker = (input: unknown, ignore: readonly string[]) => { ok: true; value: Record<string, unknown> } | { ok: false; message: string }
+
+function routeOperation<F extends FieldMap, S extends SessionRule>(service: Service, def: Omit<OperationDef<F, S>, 'fields'>, check: Checker): void {
   service.app.route({
     method: def.method,
     url: def.path,
@@ -101,13 +124,13 @@ export function registerOperation<F extends FieldMap, S extends SessionRule>(ser
           return fail(`参数错误：多余的字段 ${stray}`)
         }
       }
-      const checked = checkFields(fieldMap, input, def.method === 'GET', def.method === 'GET' ? ['token'] : [])
+      const checked = check(input, def.method === 'GET' ? ['token'] : [])
       if (!checked.ok) {
         record(0)
         return fail(checked.message)
       }
       const answer = await def.handle({
-        fields: checked.value as Fields<F>,
+        fields: checked.value as OperationContext<F, S>['fields'],
         user: user as OperationContext<F, S>['user'],
         token: user ? token : null,
         cid,

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppSettings } from '../../src/settings.ts'
 import type { FieldMap } from './fields.ts'
-import { registerOperation, type CallRecord, type OperationDef, type SessionRule } from './operation.ts'
+import { implementOperation, registerOperation, type CallRecord, type Implementation, type OperationDef, type SessionRule } from './operation.ts'
+import type { AnyOperation } from '../../src/service/contract/define.ts'
 import { StateRegistry } from './state.ts'
 import { Users } from './users.ts'
 
@@ -20,6 +21,8 @@ export interface Service {
   calls: CallRecord[]
   /** declares an endpoint: see devservice/README.md */
   operation<F extends FieldMap, S extends SessionRule>(def: OperationDef<F, S>): void
+  /** answers an operation declared in src/service/contract: see devservice/README.md */
+  implement<O extends AnyOperation>(op: O, impl: Implementation<O>): void
   /** the full address of a path on this service (serviceRoot + path) */
   url(path: string): string
   /** the service's clock in Unix seconds: the real time plus what tests moved it ahead */
@@ -42,6 +45,9 @@ export function createService(app: FastifyInstance, settings: ServedSettings, se
     calls: [],
     operation(def) {
       registerOperation(service, def)
+    },
+    implement(op, impl) {
+      implementOperation(service, op, impl)
     },
     url(path) {
       return settings.serviceRoot + (path.startsWith('/') ? path : `/${path}`)

@@ -1,6 +1,6 @@
 // Content the service edits: industry news, frequently asked questions and single pages. All of
 // it is public; a session is never read.
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/content.ts'
 import type { Service } from '../core/service.ts'
 import { seedArticles, seedPages, seedQuestions, type ArticleRecord, type PageRecord, type QuestionRecord } from '../data/content.ts'
 import { isPaging, pageOf } from '../core/paging.ts'
@@ -12,8 +12,6 @@ export interface ContentState {
 }
 
 const STATE = 'content'
-
-const pageFields = { page: { type: 'int' }, page_size: { type: 'int' } } as const
 
 /** One page of a list, or a message when the paging asked for is not one. */
 function slice<T>(list: T[], page: number, size: number): { items: T[]; total: number } | string {
@@ -28,12 +26,7 @@ export default function register(service: Service): void {
     pages: seedPages(),
   }))
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/article/getArticleList`,
-    session: false,
-    // cid: the news column, 0 for every column
-    fields: { cid: { type: 'int' }, ...pageFields },
+  service.implement(contract.getArticleList, {
     handle: ({ fields, ok, fail }) => {
       const column = fields.cid === 0 ? content().articles : content().articles.filter((article) => article.cid === fields.cid)
       const page = slice(column, fields.page, fields.page_size)
@@ -43,11 +36,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/article/getArticleDetail`,
-    session: false,
-    fields: { id: { type: 'int' } },
+  service.implement(contract.getArticleDetail, {
     handle: ({ fields, ok, fail }) => {
       const article = content().articles.find((entry) => entry.id === fields.id)
       if (!article) return fail('文章不存在')
@@ -56,11 +45,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/content/getQuestionList`,
-    session: false,
-    fields: pageFields,
+  service.implement(contract.getQuestionList, {
     handle: ({ fields, ok, fail }) => {
       const page = slice(content().questions, fields.page, fields.page_size)
       if (typeof page === 'string') return fail(page)
@@ -68,11 +53,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/content/getQuestionDetail`,
-    session: false,
-    fields: { id: { type: 'int' } },
+  service.implement(contract.getQuestionDetail, {
     handle: ({ fields, ok, fail }) => {
       const question = content().questions.find((entry) => entry.id === fields.id)
       if (!question) return fail('问题不存在')
@@ -84,12 +65,8 @@ export default function register(service: Service): void {
   const pageDetail = (id: number) => content().pages.find((entry) => entry.id === id)
 
   // The single page (POST, id in the body) and the agreement page (GET, id in the query) are one record.
-  for (const method of ['POST', 'GET'] as const) {
-    service.operation({
-      method,
-      path: `${MAIN}/content/getPageDetail`,
-      session: false,
-      fields: { id: { type: 'int' } },
+  for (const op of [contract.getPageDetail, contract.getAgreementPage]) {
+    service.implement(op, {
       handle: ({ fields, ok, fail }) => {
         const page = pageDetail(fields.id)
         if (!page) return fail('页面不存在')
@@ -98,11 +75,7 @@ export default function register(service: Service): void {
     })
   }
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/content/getPageList`,
-    session: false,
-    fields: { position: { type: 'string' } },
+  service.implement(contract.getPageList, {
     handle: ({ fields, ok }) => ok(content().pages.filter((page) => page.position === fields.position).map(({ id, name }) => ({ id, name }))),
   })
 }

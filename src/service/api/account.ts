@@ -2,6 +2,8 @@
 // agreement pages the login screen links to.
 import { appStore } from '../../store'
 import { get, mainApi, post, siteApi } from '../request'
+import { send } from '../request/send'
+import { getAgreementPage as getAgreementPageOp } from '../contract/content'
 
 const guest = { muteLogin: true }
 
@@ -120,4 +122,4 @@ export const changePassword = (oldpassword: string, newpassword: string, renewpa
   post<unknown>(siteApi, '/api/user/changepwd', { oldpassword, newpassword, renewpassword }, guest)
 
 /** The user agreement ("2") or privacy policy ("3"); the id travels in the query. */
-export const getAgreementPage = (id: string) => get<{ content?: string }>(siteApi, '/index.php/addons/skillvane/content/getPageDetail', { id }, guest)
+export const getAgreementPage = (id: string) => send(getAgreementPageOp, { id })

@@ -1,0 +1,50 @@
+// Answer kinds: how the client reads what the service sends. Lenient where the screens have always
+// been: a field of the wrong kind reads as absent, a list keeps its record rows and drops the rest,
+// a value compared loosely (number or text) stays as sent. Only the answer's own outer shape is
+// strict: an answer that is not a record (or not a list, where one is declared) is a failure.
+import * as v from 'valibot'
+
+/** Absent when missing or of another kind. */
+const lenient = <T extends v.GenericSchema>(schema: T) => v.fallback(v.optional(schema), undefined)
+
+/** Text, or absent. */
+export const text = () => lenient(v.string())
+/** A number, or absent. */
+export const num = () => lenient(v.number())
+/** A number or its text, kept as sent ("1" and 1 both stay what they were). */
+export const loose = () => lenient(v.union([v.number(), v.string()]))
+export const bool = () => lenient(v.boolean())
+/** Anything the screens pass on without reading. */
+export const any = () => v.optional(v.unknown())
+
+/** The rows of a list that are records, decoded; anything else in it is dropped. */
+function recordRows<T extends v.GenericSchema>(row: T) {
+  const base = v.array(row)
+  type Dataset = { typed: boolean; value: unknown; issues?: unknown }
+  const run = (dataset: Dataset, config: v.Config<v.BaseIssue<unknown>>) => {
+    if (!Array.isArray(dataset.value)) return (base['~run'] as (d: Dataset, c: typeof config) => Dataset)(dataset, config)
+    const rows: unknown[] = []
+    for (const entry of dataset.value) {
+      if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) continue
+      const decoded = (row['~run'] as (d: Dataset, c: typeof config) => Dataset)({ typed: false, value: entry }, config)
+      if (!decoded.issues) rows.push(decoded.value)
+    }
+    dataset.typed = true
+    dataset.value = rows
+    return dataset
+  }
+  return { ...base, '~run': run } as unknown as typeof base
+}
+
+/** A record whose fields are decoded; fields not declared pass through as sent. */
+export const record = <E extends v.ObjectEntries>(entries: E) => v.looseObject(entries)
+/** A nested record: absent when missing or not a record. */
+export const recordField = <E extends v.ObjectEntries>(entries: E) => lenient(v.looseObject(entries))
+/** A list of records: absent when missing or not a list. */
+export const list = <T extends v.GenericSchema>(row: T) => lenient(recordRows(row))
+/** An answer that is a list of records (the answer fails when it is not a list). */
+export const rows = <T extends v.GenericSchema>(row: T) => recordRows(row)
+/** The paged-list answer: `items`, and the service's `total` when it sends one. */
+export const page = <T extends v.GenericSchema>(row: T) => v.looseObject({ items: list(row), total: loose() })
+/** An answer whose data the caller does not read (null, true, an id...). */
+export const nothing = () => v.unknown()
