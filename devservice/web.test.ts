@@ -103,7 +103,7 @@ describe('images', () => {
   })
 
   it('has a grey and an accent icon in public/ for every tab', () => {
-    const table = readFileSync(join(ROOT, 'src', 'pages.ts'), 'utf8')
+    const table = readFileSync(join(ROOT, 'src', 'routes.ts'), 'utf8')
     const icons = [...table.matchAll(/(?:iconPath|selectedIconPath): '(static\/tabs\/[\w-]+\.png)'/g)].map((m) => m[1])
     expect(icons).toHaveLength(8)
     const generated = appImages()

@@ -4,7 +4,7 @@
 import { AxeBuilder } from '@axe-core/playwright'
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ROUTES, TAB_BAR, isTabPath, type RouteDef } from '../src/pages.ts'
+import { ROUTES, TAB_BAR, isTabPath, type RouteDef } from '../src/routes.ts'
 import { PRIVACY_KEY, cacheEntry, context, demoToken, navigate, openApp, origin, settle, setupE2E, topPage } from './support'
 import { waitForTop } from './support/titles'
 

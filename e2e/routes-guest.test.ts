@@ -1,7 +1,7 @@
 // Every route of the table opens by its address for a guest: it shows its title, or the learner is
 // sent to login with the page to come back to, without a console error.
 import { expect, test } from 'vitest'
-import { ROUTES } from '../src/pages.ts'
+import { ROUTES } from '../src/routes.ts'
 import { decodeRedirectUrl } from '../src/utils/url.ts'
 import { openApp, settle, setupE2E, topPage } from './support'
 import { LOGIN, LOGIN_ROUTE, SENT_TO_LOGIN_TODAY, TITLE_QUERIES, expectShowsTitle, titleShown, waitForTop } from './support/titles'

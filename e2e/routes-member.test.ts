@@ -1,7 +1,7 @@
 // Every route of the table opens by its address for a logged-in learner and shows its title,
 // without a console error (the harness fails a test on any).
 import { beforeAll, test } from 'vitest'
-import { ROUTES } from '../src/pages.ts'
+import { ROUTES } from '../src/routes.ts'
 import { demoToken, openApp, settle, setupE2E } from './support'
 import { TITLE_QUERIES, expectShowsTitle } from './support/titles'
 

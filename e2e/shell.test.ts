@@ -2,7 +2,7 @@
 // through the address bar, and the daily trip to login (every route by its address: routes-*.test.ts).
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ENTRY_PAGE, ROUTES, TAB_BAR } from '../src/pages.ts'
+import { ENTRY_PAGE, ROUTES, TAB_BAR } from '../src/routes.ts'
 import { decodeRedirectUrl } from '../src/utils/url.ts'
 import {
   addressBar,

@@ -1,7 +1,7 @@
 // Route titles as the learner sees them, for tests that open pages by their address.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ROUTES, type RouteDef } from '../../src/pages.ts'
+import { ROUTES, type RouteDef } from '../../src/routes.ts'
 import { cacheEntry, shownPages } from './index'
 import { topPage } from './app-handle'
 

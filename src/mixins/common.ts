@@ -6,6 +6,7 @@ import { logger } from '../utils/logger'
 import { formatDate } from '../utils/dates'
 import { showMaskedToast } from '../utils/toast'
 import type { PageQuery } from '../utils/url'
+import { knownAddress, pageAddress, type PageAddress } from '../routes'
 
 export function commonLoad(query: PageQuery): void {
   logger.log('common onLoad', query)
@@ -17,35 +18,40 @@ export function commonLoad(query: PageQuery): void {
 }
 
 interface RedirectTarget {
-  path: string
+  /** null: the key names a screen this app does not have, so it opens nothing */
+  address: PageAddress | null
   learnType?: 'course' | 'schedule'
 }
 
 const REDIRECT_KEYS: Record<string, RedirectTarget> = {
-  'user-login': { path: '/pages/user/login' },
-  'mine-course': { path: '/pages/user/learn', learnType: 'course' },
-  'mine-schedule': { path: '/pages/user/learn', learnType: 'schedule' },
-  'mine-examine': { path: '/pages/examine/mine' },
-  'mine-like': { path: '/pages/user/like' },
-  'mine-cart': { path: '/pages/order/cart' },
-  'order-list': { path: '/pages/order/list' },
-  'cert-list': { path: '/pages/certificate/mine' },
-  'user-info': { path: '/pages/user/info' },
-  'user-card': { path: '/pages/user/card' },
-  'question-list': { path: '/pages/content/question' },
-  feedback: { path: '/pages/user/feedback' },
-  setting: { path: '/pages/user/setting' },
-  'distribute-home': { path: '/pages/distribute/home' },
-  'distribute-withdraw-record': { path: '/pages/distribute/withdraw_record' },
-  'mine-wallet': { path: '/pages/user/wallet' },
-  'schedule-points': { path: '/pages/schedule/points' },
-  'user-certificate': { path: '/pages/user/certificate' },
-  'user-mistake': { path: '/pages/user/mistake' },
-  'examine-records': { path: '/pages/examine/records' },
+  'user-login': { address: pageAddress('/pages/user/login') },
+  'mine-course': { address: pageAddress('/pages/user/learn'), learnType: 'course' },
+  'mine-schedule': { address: pageAddress('/pages/user/learn'), learnType: 'schedule' },
+  'mine-examine': { address: pageAddress('/pages/examine/mine') },
+  'mine-like': { address: pageAddress('/pages/user/like') },
+  'mine-cart': { address: null },
+  'order-list': { address: pageAddress('/pages/order/list') },
+  'cert-list': { address: pageAddress('/pages/certificate/mine') },
+  'user-info': { address: pageAddress('/pages/user/info') },
+  'user-card': { address: null },
+  'question-list': { address: pageAddress('/pages/content/question') },
+  feedback: { address: pageAddress('/pages/user/feedback') },
+  setting: { address: pageAddress('/pages/user/setting') },
+  'distribute-home': { address: pageAddress('/pages/distribute/home') },
+  'distribute-withdraw-record': { address: pageAddress('/pages/distribute/withdraw_record') },
+  'mine-wallet': { address: pageAddress('/pages/user/wallet') },
+  'schedule-points': { address: pageAddress('/pages/schedule/points') },
+  'user-certificate': { address: pageAddress('/pages/user/certificate') },
+  'user-mistake': { address: pageAddress('/pages/user/mistake') },
+  'examine-records': { address: pageAddress('/pages/examine/records') },
 }
 
 /** Opens a page; a target outside the route table opens nothing and is logged. */
-async function open(path: string, how: 'navigate' | 'tab' = 'navigate'): Promise<void> {
+async function open(path: PageAddress | null, how: 'navigate' | 'tab' = 'navigate'): Promise<void> {
+  if (!path) {
+    logger.info('page not opened', 'not a page of this app')
+    return
+  }
   const result = how === 'tab' ? await nav.switchTab(path) : await nav.navigateTo(path)
   if (!result.ok) logger.info('page not opened', path, result.errMsg)
 }
@@ -92,8 +98,8 @@ export function useCommon() {
       }
       if (target.learnType) {
         store.setLearnType(target.learnType)
-        void open(target.path, 'tab')
-      } else void open(target.path)
+        void open(target.address, 'tab')
+      } else void open(target.address)
     },
     redirect(kind: string, target: Record<string, unknown> | null | undefined): false {
       const item = target ?? {}
@@ -104,13 +110,14 @@ export function useCommon() {
         else logger.info('link not opened', url)
       } else if (kind === 'page') {
         const page = String(item.page ?? '')
-        if (page.includes('/pages/schedule/index') || page.includes('/pages/user/learn')) void open(page, 'tab')
-        else void open(page)
+        // a page the service names: opened only when it is one of the table
+        if (page.includes('/pages/schedule/index') || page.includes('/pages/user/learn')) void open(knownAddress(page), 'tab')
+        else void open(knownAddress(page))
       } else if (kind === 'source') {
         const id = String(item.model_id ?? '')
-        if (item.type === 'page') void open('/pages/content/page_detail?id=' + id)
-        else if (item.type === 'course') void open('/pages/course/detail?id=' + id + '&plan_id=0')
-        else if (item.type === 'schedule') void open('/pages/schedule/detail?sid=' + id)
+        if (item.type === 'page') void open(pageAddress('/pages/content/page_detail', { id }))
+        else if (item.type === 'course') void open(pageAddress('/pages/course/detail', { id, plan_id: 0 }))
+        else if (item.type === 'schedule') void open(pageAddress('/pages/schedule/detail', { sid: id }))
       }
       return false
     },

@@ -1,6 +1,7 @@
 // The installed platform: the browser one at start, the fake one in tests.
 import type { Platform } from './types'
-import type { PageStack } from './runtime/page-stack'
+import type { NavResult, PageStack } from './runtime/page-stack'
+import { pageAddress, type PageAddress, type QueryArgs, type RoutePath } from '../routes'
 
 export type { Platform } from './types'
 
@@ -20,12 +21,25 @@ export function platform(): AppPlatform {
   return current
 }
 
-/** Navigation for screens and behaviours; every target must be in the route table. */
+/** A move to a route of the table with its typed query, or to an address already built or checked. */
+export interface Move {
+  <P extends RoutePath>(path: P, ...query: QueryArgs<P>): Promise<NavResult>
+  (address: PageAddress): Promise<NavResult>
+}
+
+function move(kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'): Move {
+  return ((path: RoutePath | PageAddress, query?: object) => {
+    const address = query ? pageAddress(path as RoutePath, query as never) : path
+    return platform().runtime[kind](address)
+  }) as Move
+}
+
+/** Navigation for screens and behaviours; every target is a route of the table. */
 export const nav = {
-  navigateTo: (url: string) => platform().runtime.navigateTo(url),
-  redirectTo: (url: string) => platform().runtime.redirectTo(url),
-  reLaunch: (url: string) => platform().runtime.reLaunch(url),
-  switchTab: (url: string) => platform().runtime.switchTab(url),
+  navigateTo: move('navigateTo'),
+  redirectTo: move('redirectTo'),
+  reLaunch: move('reLaunch'),
+  switchTab: (path: RoutePath | PageAddress) => platform().runtime.switchTab(path),
   navigateBack: (delta = 1) => platform().runtime.navigateBack(delta),
   depth: () => platform().runtime.depth,
   topUrl: () => platform().runtime.topUrl(),

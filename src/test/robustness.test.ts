@@ -6,7 +6,7 @@
 import { config } from '@vue/test-utils'
 import fc from 'fast-check'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ROUTES } from '../pages'
+import { ROUTES } from '../routes'
 import { envelope, type Responder } from '../platform/fake'
 import type { HttpResponse } from '../platform/types'
 import { appStore } from '../store'

@@ -13,7 +13,7 @@ describe('app-home', () => {
     const button = mount(Host, { attachTo: document.body })
     const shown = () => button.find('[data-testid="app-home"]').exists()
     expect(shown()).toBe(true)
-    await nav.navigateTo('/pages/content/page_detail?id=1')
+    await nav.navigateTo('/pages/content/page_detail', { id: 1 })
     await flush()
     expect(shown()).toBe(true)
     await nav.navigateTo('/pages/content/article_index')

@@ -6,26 +6,11 @@ import { nav, platform } from '../../platform'
 import { getCourseDetail, startLearn } from '../../service/api/course'
 import { getUserInfo } from '../../service/api/account'
 import { same } from '../../utils/flags'
-import { formatPageUrl } from '../../utils/url'
+import { pageAddress, type PageAddress } from '../../routes'
+import type { FaceRecord, ReceivedFaceRecord } from '../../route-records'
 import type { CourseSummary } from '../../service/api/catalogue'
 
-/** The face record that travels to the face screen and the player as JSON text. */
-export interface FaceRecord {
-  type: string
-  course_id: number | string
-  id: number | string
-  /** minutes; "" when the record carries no exam */
-  challenge_timeout: number | string
-  hasDone: boolean
-  handleType: string
-  learn_percent: number | string
-  plan_id: number | string
-  image_type: string
-  recent_data: boolean
-}
-
-/** A face record as a receiving screen reads it: any field may be missing. */
-export type ReceivedFaceRecord = Partial<FaceRecord> & Record<string, unknown>
+export type { FaceRecord, ReceivedFaceRecord }
 
 /** The face record of a page query, or null when it is missing or not a JSON record. */
 export function parseFaceData(text: unknown): ReceivedFaceRecord | null {
@@ -69,18 +54,18 @@ function planText(planId: unknown): string {
   return planId === undefined || planId === null || planId === '' ? '0' : String(planId)
 }
 
-export function playerUrl(courseId: unknown, record: object, planId: unknown = 0): string {
-  return formatPageUrl('/pages/course/detail', { id: String(courseId ?? ''), plan_id: planText(planId), faceData: JSON.stringify(record) })
+export function playerUrl(courseId: unknown, record: FaceRecord | ReceivedFaceRecord, planId: unknown = 0): PageAddress {
+  return pageAddress('/pages/course/detail', { id: String(courseId ?? ''), plan_id: planText(planId), faceData: record })
 }
 
 /** The timed paper screen of an exam started from a course. */
-export function examScreenUrl(examId: unknown, challengeTimeout: unknown, sessionId: unknown, record: object): string {
-  return formatPageUrl('/pages/examine/doing', {
+export function examScreenUrl(examId: unknown, challengeTimeout: unknown, sessionId: unknown, record: FaceRecord | ReceivedFaceRecord): PageAddress {
+  return pageAddress('/pages/examine/doing', {
     id: String(examId ?? ''),
     challenge_timeout: String(challengeTimeout ?? ''),
     session_id: String(sessionId ?? ''),
     from: 'course',
-    faceData: JSON.stringify(record),
+    faceData: record,
   })
 }
 
@@ -92,7 +77,7 @@ function wait(ms: number): Promise<void> {
  * Opens the course for learning, then the player half a second after the message. False when
  * the service refused (its message is shown by the client).
  */
-export async function openForLearning(courseId: number | string, planId: unknown, playerAddress: string, delay: (ms: number) => Promise<void> = wait): Promise<boolean> {
+export async function openForLearning(courseId: number | string, planId: unknown, playerAddress: PageAddress, delay: (ms: number) => Promise<void> = wait): Promise<boolean> {
   const [learnError] = await startLearn(courseId, planId)
   if (learnError) return false
   await platform().feedback.showToast({ title: OPENED_FOR_LEARNING, icon: 'none', mask: true })
@@ -104,7 +89,7 @@ export async function openForLearning(courseId: number | string, planId: unknown
 async function run(item: CourseSummary, isRealname: unknown): Promise<void> {
   const id = item.id
   if (same(item.course_form, '2')) {
-    await nav.navigateTo(formatPageUrl('/pages/course/video', { course_id: String(id) }))
+    await nav.navigateTo('/pages/course/video', { course_id: String(id) })
     return
   }
   const [courseError, course] = await getCourseDetail(id, 0)
@@ -114,12 +99,12 @@ async function run(item: CourseSummary, isRealname: unknown): Promise<void> {
   if (userError) return
   if (same(item.is_need_face, '1') && !same(user?.is_force_face, '1')) {
     if (same(isRealname, '0')) {
-      await nav.navigateTo('/pages/user/material?from=idcard')
+      await nav.navigateTo('/pages/user/material', { from: 'idcard' })
     } else if (same(isRealname, '2')) {
       await platform().feedback.showToast({ title: '身份信息正在审核中', icon: 'none', mask: true })
     } else {
       record.recent_data = hasRecentData(course?.recent_data)
-      await nav.navigateTo(formatPageUrl('/pages/examine/searchFace', { faceData: JSON.stringify(record), from: 'gongkaike' }))
+      await nav.navigateTo('/pages/examine/searchFace', { faceData: record, from: 'gongkaike' })
     }
     return
   }

@@ -1,5 +1,6 @@
 // Where " 立即支付 " goes: the course purchase sheet's and the exam paper's.
-import { formatPageUrl } from '../../utils/url'
+import { pageAddress, type PageAddress } from '../../routes'
+import type { GoodsEntry } from '../../route-records'
 import type { CourseSummary } from '../../service/api/catalogue'
 
 /** An empty value shows (and is passed on as) "0". */
@@ -8,13 +9,13 @@ export function orZero(value: unknown): string {
 }
 
 /** The payment screen's address for these goods. */
-export function orderPayUrl(goods: Record<string, unknown>[], price: string, points: string, orderNo: string): string {
-  return formatPageUrl('/pages/order/pay', { goods_data: JSON.stringify(goods), price, points, order_no: orderNo })
+export function orderPayUrl(goods: GoodsEntry[], price: string, points: string, orderNo: string): PageAddress {
+  return pageAddress('/pages/order/pay', { goods_data: goods, price, points, order_no: orderNo })
 }
 
 /** The payment screen's address: one "course" entry; `invite_code` only when one is stored. */
-export function payUrl(course: CourseSummary, inviteCode: string | undefined): string {
-  const entry: Record<string, unknown> = { goods_type: 'course', goods_id: course.id }
+export function payUrl(course: CourseSummary, inviteCode: string | undefined): PageAddress {
+  const entry: GoodsEntry = { goods_type: 'course', goods_id: course.id }
   if (inviteCode) entry.invite_code = inviteCode
   entry.plan_id = 0
   return orderPayUrl([entry], orZero(course.price), orZero(course.sales_score), String(course.order_no ?? ''))

@@ -2,6 +2,7 @@
 // screen, where they travel as JSON in the query `params`.
 import { ref } from 'vue'
 import { nav } from '../../platform'
+import { pageAddress, type PageAddress } from '../../routes'
 import { staticImage } from '../../utils/static-images'
 import { examineDetail, type PaperDetail, type PaperRecord } from '../../service/api/examine'
 
@@ -39,8 +40,8 @@ export function paperFacts(detail: PaperDetail): PaperFact[] {
 export const factValue = (facts: PaperFact[], key: string) => facts.find((fact) => fact.key === key)?.value ?? ''
 
 /** The practice screen of a paper; the facts go URL-encoded, so a "&", "#" or "%" in a name survives. */
-export function practiceUrl(facts: PaperFact[], paper: PaperRecord): string {
-  return `/pages/examine/practice?params=${encodeURIComponent(JSON.stringify(facts))}&id=${paper.id}&session_expired=${paper.session_expired ?? ''}`
+export function practiceUrl(facts: PaperFact[], paper: PaperRecord): PageAddress {
+  return pageAddress('/pages/examine/practice', { params: facts, id: paper.id, session_expired: paper.session_expired ?? '' })
 }
 
 export const TYPE_LABELS: Record<string, string> = { '1': '模拟', '2': '练习', '3': '考试' }

@@ -2,6 +2,7 @@
 import { inject, type InjectionKey } from 'vue'
 import type { PageEntry, PageHooks, SharePayload } from './page-stack'
 import type { PageQuery } from '../../utils/url'
+import type { DecodedJsonQuery } from '../../route-records'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -9,6 +10,8 @@ export interface PageContext {
   readonly path: string
   /** The query the page was opened with, each value decoded once. */
   readonly query: PageQuery
+  /** The JSON query fields the route declares, decoded once; absent when missing or broken. */
+  readonly json: DecodedJsonQuery
   onLoad(listener: (query: PageQuery) => void): void
   onShow(listener: () => void): void
   onHide(listener: () => void): void
@@ -32,6 +35,7 @@ export function pageContext(entry: PageEntry): PageContext {
   return {
     path: entry.path,
     query: entry.query,
+    json: entry.json,
     entry,
     onLoad: register(entry, 'load'),
     onShow: register(entry, 'show'),

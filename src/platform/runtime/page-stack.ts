@@ -1,7 +1,8 @@
 // The page stack: which pages are alive, which is on top, and the page events they receive.
 // Shared by the browser shell and the test runtime; it touches no DOM.
 import { markRaw, ref, shallowRef, type Component, type Ref } from 'vue'
-import { ENTRY_PAGE, findRoute, isTabPath, type RouteDef } from '../../pages'
+import { ENTRY_PAGE, findRoute, isTabPath, type RouteDef } from '../../routes'
+import { decodeJsonQuery, type DecodedJsonQuery } from '../../route-records'
 import { parsePageUrl, rawPageUrl, type PageQuery } from '../../utils/url'
 
 export interface SharePayload {
@@ -26,6 +27,8 @@ export interface PageEntry {
   readonly id: number
   readonly path: string
   readonly query: PageQuery
+  /** The route's JSON query fields, decoded once; a broken one is absent. */
+  readonly json: DecodedJsonQuery
   readonly route: RouteDef
   readonly component: Component
   /** The title-bar text; a page may change it. */
@@ -272,6 +275,7 @@ export class PageStack {
       id: nextId++,
       path: target.path,
       query: target.query,
+      json: decodeJsonQuery(target.route.json, target.query),
       route: target.route,
       component: markRaw(target.component),
       title: ref(target.route.title),

@@ -1,7 +1,7 @@
 // The address bar mirrors the top page as "#/pages/<area>/<screen>?<query>" (values
 // percent-encoded); the browser's back button is the runtime's back action.
 import type { PageStack } from '../runtime/page-stack'
-import { ENTRY_PAGE } from '../../pages'
+import { ENTRY_PAGE } from '../../routes'
 import { formatPageUrl } from '../../utils/url'
 
 interface HistoryMark {

@@ -1,7 +1,7 @@
 // Exams: the session calls, the catalogues and the papers.
 import { nav } from '../../platform'
 import { get, post, siteApi, type ApiResult } from '../request'
-import { urlEncode } from '../../utils/url'
+import { pageAddress, type PageAddress } from '../../routes'
 
 const SESSION = '/index.php/addons/skillvane/examine/'
 const PAPERS = '/api/skillvane/examine/'
@@ -190,10 +190,10 @@ export const examineDetail = (id: number | string, session_id: number | string =
   get<PaperDetail>(siteApi, PAPERS + 'examineDetail', { id, session_id })
 
 /** Where a start answer leads the answer-screen callers: "end" to the summary, else the answer screen. */
-export function startAnswerUrl(mode: SessionMode, answer: StartAnswer): string {
-  const screen = answer.state === 'end' ? 'summary' : 'answer'
+export function startAnswerUrl(mode: SessionMode, answer: StartAnswer): PageAddress {
   // a start answer without a session id leads on with an empty one, never "undefined"
-  return `/pages/examine/${screen}?` + urlEncode({ from: mode, session_id: answer.session_id ?? '' })
+  const query = { from: mode, session_id: answer.session_id ?? '' }
+  return answer.state === 'end' ? pageAddress('/pages/examine/summary', query) : pageAddress('/pages/examine/answer', query)
 }
 
 /** Opens the screen a successful start leads to; a failure stays (the client's toast shows it). */

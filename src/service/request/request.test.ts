@@ -8,6 +8,7 @@ import { flush, setupFakeApp, TEST_SERVICE, useFakeTimersAt } from '../../test/h
 import { decodeRedirectUrl, encodeRedirectUrl } from '../../utils/url'
 import type { RequestConfig } from './request'
 import { appStore } from '../../store'
+import { ROUTES } from '../../routes'
 import type { FakePlatform } from '../../platform/fake'
 
 let fake: FakePlatform
@@ -289,10 +290,13 @@ describe('smartLogin', () => {
     expect(relaunches).toEqual(expected ? [expected] : [])
   })
 
-  it('knows every guest prefix', () => {
-    const open = ['content/x', 'course/x', 'home/x', 'schedule/x', 'teacher/x', 'certificate/show', 'user/login', 'user/auto_login', 'user/tips', 'user/mine', 'user/setting', 'user/learn']
-    expect(open.every((rest) => isOpenToGuests('/pages/' + rest))).toBe(true)
-    expect(['user/info', 'examine/answer', 'order/pay', 'distribute/home'].some((rest) => isOpenToGuests('/pages/' + rest))).toBe(false)
+  it('opens to guests exactly the routes under the guest prefixes, whatever the query', () => {
+    const prefixes = ['content/', 'course/', 'home/', 'schedule/', 'certificate/show', 'user/login', 'user/tips', 'user/mine', 'user/setting', 'user/learn']
+    for (const { path } of ROUTES) {
+      const expected = prefixes.some((prefix) => path.startsWith('/pages/' + prefix))
+      expect(isOpenToGuests(path + '?id=1'), path).toBe(expected)
+    }
+    expect(['user/info', 'examine/answer', 'order/pay', 'distribute/home', 'teacher/x'].some((rest) => isOpenToGuests('/pages/' + rest))).toBe(false)
   })
 })
 

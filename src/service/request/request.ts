@@ -3,7 +3,7 @@
 // returns (or the cancel result); it never rejects.
 import { platform } from '../../platform'
 import type { HttpMethod, HttpResponse } from '../../platform/types'
-import { APP_CONFIG } from '../../pages'
+import { APP_CONFIG } from '../../routes'
 import { logger } from '../../utils/logger'
 
 export interface UploadData {

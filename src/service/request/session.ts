@@ -4,10 +4,11 @@ import { appStore } from '../../store'
 import { logger } from '../../utils/logger'
 import { encodeRedirectUrl, parsePageUrl } from '../../utils/url'
 import { returnAddressFrom } from '../../utils/return-address'
+import { isOpenToGuests, knownAddress, pageAddress, type PageAddress } from '../../routes'
 import { showHookToast } from './toast'
 
 const LOCK_KEY = 'silentReload'
-const LOGIN_PAGE = '/pages/user/login'
+const LOGIN_PAGE = '/pages/user/login' as const
 
 /** The full path with query of the page on top of the stack; the home page when there is none. */
 export function getRedirectUrl(): string {
@@ -15,12 +16,12 @@ export function getRedirectUrl(): string {
 }
 
 /** The login screen that returns to `redirect` (the page on top by default), never to itself. */
-export function loginAddress(redirect?: string): string {
+export function loginAddress(redirect?: string): PageAddress {
   const target = redirect ?? getRedirectUrl()
   // a login screen as return address would end the next login on login again: its own goes on
   const { path, query } = parsePageUrl(target)
   const returnTo = path === LOGIN_PAGE ? returnAddressFrom(query.from) : target
-  return LOGIN_PAGE + '?from=' + encodeRedirectUrl(returnTo)
+  return pageAddress(LOGIN_PAGE, { from: encodeRedirectUrl(returnTo) })
 }
 
 function loginOnTop(): boolean {
@@ -79,20 +80,16 @@ function makeSilentReload(configWait: number) {
 export const silentReload = makeSilentReload(800)
 export const silentReloadForPages = makeSilentReload(1500)
 
-const GUEST_PREFIXES = ['content/', 'course/', 'home/', 'schedule/', 'teacher/', 'certificate/show', 'user/login', 'user/auto_login', 'user/tips', 'user/mine', 'user/setting', 'user/learn']
-
-export function isOpenToGuests(target: string): boolean {
-  return GUEST_PREFIXES.some((prefix) => target.includes('pages/' + prefix))
-}
+export { isOpenToGuests }
 
 /** For a page left after a failed automatic login: the target when guests may see it, else login. */
 export function smartLogin(target: string, keep = false): boolean {
   logger.log('smartLogin', target, keep)
-  const open = isOpenToGuests(target)
+  const open = isOpenToGuests(target) ? knownAddress(target) : null
   if (keep && open) {
     logger.log('keep current')
     return true
   }
-  platform().clock.setTimeout(() => void nav.reLaunch(open ? target : '/pages/user/login'), 50)
+  platform().clock.setTimeout(() => void nav.reLaunch(open ?? pageAddress('/pages/user/login')), 50)
   return true
 }
