@@ -39,7 +39,7 @@ export interface JsonQueryKinds {
   /** the paper facts the practice screen shows */
   params: readonly object[]
   /** a message record */
-  detail: QueryRecord
+  detail: object
 }
 
 /** What a page reads: a received record may lack fields; values stay as sent. */
