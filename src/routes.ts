@@ -56,7 +56,7 @@ export const ROUTES = [
   { path: '/pages/certificate/detail', title: '培训证明详情', behaviours: 'common', query: ['cert_no'] },
   { path: '/pages/distribute/home', title: '分销中心', behaviours: 'auth' },
   { path: '/pages/distribute/record', title: '账户明细', behaviours: 'common' },
-  { path: '/pages/distribute/withdraw', title: '提现', behaviours: 'auth' },
+  { path: '/pages/distribute/withdraw', title: '提现', behaviours: 'auth', query: ['money'] },
   { path: '/pages/distribute/withdraw_record', title: '提现记录', behaviours: 'auth' },
   { path: '/pages/distribute/withdraw_detail', title: '提现详情', behaviours: 'auth', query: ['withdraw_no'] },
   { path: '/pages/distribute/invite', title: '邀请记录', behaviours: 'auth' },
