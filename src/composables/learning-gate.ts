@@ -9,7 +9,6 @@ import { examScreenUrl, openForLearning, playerUrl, type FaceRecord } from '../c
 import { orderPayUrl } from '../components/course-purchase/pay-url'
 import { useCommon } from '../mixins/common'
 import { same } from '../utils/flags'
-import { formatPageUrl } from '../utils/url'
 
 export type StartKind = 'xuexi' | 'moni' | 'zhengshi'
 
@@ -104,12 +103,12 @@ async function run(record: LearningRecord, kind: StartKind): Promise<void> {
   if (userError) return
   const face = learningFaceRecord(record, kind)
   const realname = String(user?.is_realname ?? '')
-  if (realname === '0') return void (await nav.navigateTo('/pages/user/material?from=idcard'))
+  if (realname === '0') return void (await nav.navigateTo('/pages/user/material', { from: 'idcard' }))
   if (realname === '2') return void (await platform().feedback.showToast({ title: '身份信息正在审核中', icon: 'error', mask: true }))
   if (realname === '3') {
     // the reason goes in encoded, so one with "&" or "#" arrives whole
     const tips = String(user?.rejection_reason ?? '')
-    return void (await nav.navigateTo(formatPageUrl('/pages/user/material', { from: 'idcard', tips })))
+    return void (await nav.navigateTo('/pages/user/material', { from: 'idcard', tips }))
   }
   const exams = examsOf(record)
   const faceDue = same(record.is_need_face, '1') && !same(user?.is_force_face, '1')
@@ -128,7 +127,7 @@ async function run(record: LearningRecord, kind: StartKind): Promise<void> {
     face.id = exam.id
     face.challenge_timeout = exam.challenge_timeout ?? ''
   }
-  await nav.navigateTo(formatPageUrl('/pages/examine/searchFace', { faceData: JSON.stringify(face), from: kind }))
+  await nav.navigateTo('/pages/examine/searchFace', { faceData: face, from: kind })
 }
 
 /** One start at a time; a tap while one runs is ignored. */
@@ -152,7 +151,7 @@ export function useLearningGate() {
       void nav.navigateTo(orderPayUrl(goods, String(course.price ?? ''), String(course.sales_score ?? ''), String(record.order_no ?? '')))
     },
     openCertificate(record: LearningRecord): void {
-      void nav.navigateTo(formatPageUrl('/pages/examine/certificate', { cert_no: String(record.cert_no ?? '') }))
+      void nav.navigateTo('/pages/examine/certificate', { cert_no: String(record.cert_no ?? '') })
     },
   }
 }
