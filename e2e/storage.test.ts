@@ -334,6 +334,63 @@ const DOUBLE_TAPS: DoubleTap[] = [
     beforeOpen: async () => void (await answeredChallenge(await demoToken())),
     prepare: async (view) => view.getByRole('button', { name: '错题复习' }),
   },
+  {
+    name: 'points tab "立即签到"',
+    request: '/api/signin/index/dosign',
+    address: '/pages/schedule/index',
+    prepare: async (view) => view.getByRole('button', { name: '立即签到' }),
+  },
+  {
+    name: 'points transfer "转赠" (the lookup)',
+    request: '/api/scorelog/getUserInfoByPhone',
+    address: '/pages/distribute/transfer',
+    async prepare(view) {
+      await view.getByPlaceholder('请输入账户手机号').fill('13900000000')
+      await view.getByPlaceholder('输入转赠积分').fill('5')
+      return view.getByRole('button', { name: '转赠' })
+    },
+  },
+  {
+    name: 'payee form "保存"',
+    request: '/distribute/savePayeeInfo',
+    address: '/pages/distribute/withdraw',
+    async prepare(view, page) {
+      await settle(page)
+      await view.getByRole('button', { name: '添加' }).click()
+      await view.getByPlaceholder('请输入真实姓名').fill('张明')
+      await view.getByPlaceholder('请输入微信号或手机号').fill('zm_wx')
+      return view.getByRole('button', { name: '保存' })
+    },
+  },
+  {
+    name: 'withdrawal "申请提现"',
+    request: '/distribute/applyWithdraw',
+    address: '/pages/distribute/withdraw',
+    async prepare(view, page) {
+      await settle(page)
+      await view.getByRole('button', { name: '添加' }).click()
+      await view.getByPlaceholder('请输入真实姓名').fill('张明')
+      await view.getByPlaceholder('请输入微信号或手机号').fill('zm_wx')
+      await view.getByRole('button', { name: '保存' }).click()
+      await view.getByRole('button', { name: '修改' }).waitFor()
+      await view.getByRole('radio', { name: '10元' }).click()
+      return view.getByRole('button', { name: '申请提现' })
+    },
+  },
+  {
+    name: 'withdrawal detail "取消提现"',
+    request: '/distribute/cancelWithdraw',
+    address: '/pages/distribute/withdraw_record',
+    async prepare(view, page) {
+      await settle(page)
+      await view.getByRole('tab', { name: '进行中' }).click()
+      await settle(page)
+      // the newest waiting application is the one still under review
+      await view.getByTestId('ledger-row').first().getByRole('button', { name: '查看详情' }).click()
+      await waitForTop(page, '/pages/distribute/withdraw_detail')
+      return page.locator('section[data-page="/pages/distribute/withdraw_detail"]:visible').getByRole('button', { name: '取消提现' })
+    },
+  },
 ]
 
 const HOLD_MS = 400
