@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DevService } from './app.ts'
 import { ROOT } from './app.ts'
 import { appImages } from './images/app-icons.ts'
+import { svgPictureNames } from './images/svg.ts'
 import { NAMED } from './images/catalog.ts'
 import { pngSize } from './images/png.ts'
 import { login, testService } from './test-support.ts'
@@ -88,8 +89,8 @@ describe('serving the app', () => {
 })
 
 describe('images', () => {
-  it('serves a PNG for every named image', async () => {
-    for (const name of Object.keys(NAMED)) {
+  it('serves a PNG for every named or drawn image', async () => {
+    for (const name of [...Object.keys(NAMED), ...svgPictureNames()]) {
       const response = await get(`/staticImgs/${name}`)
       expect(response.headers['content-type'], name).toBe('image/png')
       expect(pngSize(response.rawPayload), name).not.toBeNull()
@@ -98,7 +99,7 @@ describe('images', () => {
   }, 30_000)
 
   it('serves a placeholder for other safe names and nothing for unsafe ones', async () => {
-    expect(pngSize((await get('/staticImgs/covers/course-1.png')).rawPayload)).toEqual({ width: 320, height: 240 })
+    expect(pngSize((await get('/staticImgs/covers/elsewhere-1.png')).rawPayload)).toEqual({ width: 320, height: 240 })
     for (const url of ['/staticImgs/..%2Fapp.ts', '/staticImgs/a%2F..%2F..%2Fb.png', '/staticImgs/x.svg', '/staticImgs/']) expect((await get(url)).statusCode, url).toBe(404)
   })
 

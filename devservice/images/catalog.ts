@@ -3,6 +3,7 @@
 // /staticImgs/<anything>.png.
 import { GLYPHS, type GlyphName } from './glyphs.ts'
 import { circle, outline, Raster, ring, roundRect, translate } from './raster.ts'
+import { rasterise, svgPicture } from './svg.ts'
 
 const ACCENT = '#0063FF'
 
@@ -70,7 +71,6 @@ export const NAMED: Record<string, Picture> = {
   'imgs/score-bg.png': backdrop(750, 420, '#FFB347', '#FF7A00'),
   'imgs/drama.png': backdrop(750, 320, '#8E6CFF', '#5B3FD9'),
   'imgs/certificate-bg.png': certificate,
-  'imgs/content.png': backdrop(320, 240, '#E8F0FF', '#C9DBFF'),
   'imgs/video-ad.png': poster('#FF8A65', '#E64A19'),
   'imgs/video_poster.png': poster('#37474F', '#102027'),
   'imgs/category_name.png': icon('tag'),
@@ -87,7 +87,6 @@ export const NAMED: Record<string, Picture> = {
   'imgs/radio.png': icon('dot'),
   'imgs/checkbox.png': icon('square'),
   'imgs/yesorno.png': icon('check'),
-  'imgs/equal.png': icon('equal'),
   'imgs/name.png': icon('person'),
   'imgs/phone.png': icon('phone'),
   'imgs/identifycode.png': icon('square'),
@@ -138,7 +137,8 @@ export function staticImage(name: string): Buffer | null {
   if (!IMAGE_NAME.test(name)) return null
   let bytes = cache.get(name)
   if (!bytes) {
-    bytes = (NAMED[name] ?? (() => placeholder(name)))().png()
+    const drawnAsSvg = svgPicture(name)
+    bytes = drawnAsSvg ? rasterise(drawnAsSvg) : (NAMED[name] ?? (() => placeholder(name)))().png()
     cache.set(name, bytes)
   }
   return bytes
