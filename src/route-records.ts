@@ -35,7 +35,8 @@ export type ReceivedFaceRecord = Partial<FaceRecord> & QueryRecord
 
 export interface JsonQueryKinds {
   faceData: FaceRecord | ReceivedFaceRecord
-  goods_data: GoodsEntry[]
+  /** `{}` for an order already submitted, paid by its number */
+  goods_data: GoodsEntry[] | Record<string, never>
   /** the paper facts the practice screen shows */
   params: readonly object[]
   /** a message record */

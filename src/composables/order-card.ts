@@ -3,12 +3,12 @@
 import { useBusy } from './busy'
 import { orderCancel } from '../service/api/common'
 import { showMaskedToast } from '../utils/toast'
-import { formatPageUrl } from '../utils/url'
+import { pageAddress } from '../routes'
 
 export const STATUS_CLASS: Record<string, string> = { 1: 'is-waiting', 2: 'is-done', 3: 'is-cancelled' }
 
 /** The payment screen for an order that exists: no goods, no amounts of the caller's. */
-export const payExistingUrl = (order_no: string) => formatPageUrl('/pages/order/pay', { goods_data: '{}', price: '', points: '', order_no })
+export const payExistingUrl = (order_no: string) => pageAddress('/pages/order/pay', { goods_data: {}, price: '', points: '', order_no })
 
 /** "取消订单": one request at a time; `then` runs after "取消成功". */
 export function useOrderCancel(then: () => void) {

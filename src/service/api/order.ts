@@ -4,7 +4,7 @@ import { nav, platform } from '../../platform'
 import { settings } from '../../settings'
 import { logger } from '../../utils/logger'
 import { hideLoading, showToast } from '../../utils/logic'
-import { formatPageUrl } from '../../utils/url'
+import { pageAddress, type PageAddress } from '../../routes'
 import { failureMessage, mainApi, post } from '../request'
 
 /** A goods entry as the buying screens hand it over. */
@@ -157,14 +157,14 @@ export function wechatReferer(platformName: string, webHost: string): string {
 export async function requestPayment(order_no: string, channel: string, source: string, onFinished?: () => void): Promise<void> {
   logger.log('requestPayment', order_no, channel)
   const fromPayScreen = source === 'onceOrder'
-  const detail = formatPageUrl('/pages/order/detail', fromPayScreen ? { submit: '1', order_no } : { order_no })
-  const relaunchSoon = (url: string) => platform().clock.setTimeout(() => void nav.reLaunch(url), RELAUNCH_WAIT)
+  const detail = pageAddress('/pages/order/detail', fromPayScreen ? { submit: '1', order_no } : { order_no })
+  const relaunchSoon = (url: PageAddress) => platform().clock.setTimeout(() => void nav.reLaunch(url), RELAUNCH_WAIT)
 
   const [error, data] = await oncePay(order_no, channel)
   logger.log('oncePay', error ? error.data : data)
   if (error) {
     if (fromPayScreen) relaunchSoon(detail)
-    else if (failureMessage(error, '') === '超时结束') relaunchSoon(formatPageUrl('/pages/order/detail', { order_no }))
+    else if (failureMessage(error, '') === '超时结束') relaunchSoon(pageAddress('/pages/order/detail', { order_no }))
     return
   }
   const paymentData = data && typeof data === 'object' ? data.payment_data : undefined
