@@ -1,10 +1,11 @@
 // Pictures of the demo drawn as SVG and rasterised when first asked for: banner slides with their
-// titles, the entry tiles, a distinct icon per category, course covers with their names, and the
+// titles, the entry tiles, a distinct icon per category, course and news covers with their titles, and the
 // symbols (arrow, document, equals) that flat discs would not read as. Text is set in the system's
 // CJK sans font; a machine without one still gets the shapes.
 import { Resvg } from '@resvg/resvg-js'
 import { COURSE_CATEGORIES, COURSES } from '../data/courses.ts'
 import { EXAM_CATEGORIES, HOME_SLIDES } from '../data/catalogue.ts'
+import { seedArticles } from '../data/content.ts'
 
 const FONT = 'Noto Sans CJK SC, Source Han Sans SC, WenQuanYi Micro Hei, sans-serif'
 const ACCENT = '#0063FF'
@@ -135,6 +136,7 @@ function pictures(): Map<string, string> {
   for (const node of [...COURSE_CATEGORIES, ...EXAM_CATEGORIES]) {
     for (const category of [node, ...node.children]) if (category.icon_path.startsWith('/staticImgs/icons/')) map.set(icon(category.icon_path), categoryIcon(category.name, index++))
   }
+  for (const article of seedArticles((path) => path)) map.set(icon(article.cover_path), cover(article.title, article.cid === 2 ? '政策法规' : '行业动态', article.id + 3))
   for (const course of COURSES) if (course.cover_path.startsWith('/staticImgs/covers/')) map.set(icon(course.cover_path), cover(course.name, KIND_LABEL[course.kind] ?? '', course.id))
   return map
 }
