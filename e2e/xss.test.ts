@@ -1,14 +1,15 @@
 // Poisoned rich text from the service, as the learner opens it: an article, a question, a single
-// page and a course content, each carrying the common injection vectors (devservice/data/hostile.ts).
+// page, a course content, a training plan and an order's course, each carrying the common injection vectors (devservice/data/hostile.ts).
 // Nothing runs, no dialog opens, nothing is fetched from an address a vector names, and what is
 // left in the page holds no script, frame, handler or script address. (content.test.ts checks the
 // formatter on a page answer of its own; this runs the service's records through the screens.)
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { articleSeedById } from '../devservice/data/reading'
-import { CANARY_HOST, HOSTILE_ID, HOSTILE_MARKUP, POLICY_REFUSALS, XSS_FLAG, hostileArticle, hostilePage, hostileQuestion } from '../devservice/data/hostile'
+import { CANARY_HOST, HOSTILE_ID, HOSTILE_MARKUP, POLICY_REFUSALS, XSS_FLAG, hostileArticle, hostilePage, hostileQuestion, hostileRichText } from '../devservice/data/hostile'
+import { PLANS, type ScheduleState } from '../devservice/data/schedule'
 import type { ContentState } from '../devservice/routes/content'
-import { allowConsoleErrors, context, demoToken, devService, openApp, settle, setupE2E, visiblePage } from './support'
+import { allowConsoleErrors, context, demoToken, devService, navigate, openApp, settle, setupE2E, visiblePage } from './support'
 import { SENT_TO_LOGIN_TODAY } from './support/titles'
 
 setupE2E()
@@ -24,6 +25,8 @@ interface Target {
   body: string
   /** text after the vectors: once it shows, the whole body is there */
   marker: string
+  /** Poisons an answer the screen asks for, where the service keeps no record of its own to seed. */
+  poison?(page: Page): Promise<void>
 }
 
 const TARGETS: Target[] = [
@@ -31,9 +34,25 @@ const TARGETS: Target[] = [
   { name: 'question', address: `/pages/content/question_detail?id=${HOSTILE_ID}`, signedIn: false, body: 'rich-body', marker: '正文到此结束' },
   { name: 'single page', address: `/pages/content/page_detail?id=${HOSTILE_ID}`, signedIn: false, body: 'rich-body', marker: '正文到此结束' },
   { name: 'course content', address: '/pages/course/rich?cid=3001', signedIn: true, body: 'rich-content', marker: '正文到此结束' },
+  { name: 'training plan description', address: `/pages/schedule/detail?sid=${HOSTILE_ID}`, signedIn: false, body: 'plan-content', marker: '正文到此结束' },
+  {
+    name: "order detail's course description",
+    // the demo learner's first order, of course 2
+    address: '/pages/order/detail?order_no=T20260001',
+    signedIn: true,
+    body: 'course-content',
+    marker: '正文到此结束',
+    poison: async (page) => {
+      await page.route('**/course/getCourseDetail*', async (route) => {
+        const response = await route.fetch()
+        const answer = await response.json()
+        await route.fulfill({ response, json: { ...answer, data: { ...answer.data, content: hostileRichText('课程说明') } } })
+      })
+    },
+  },
 ]
 
-/** Puts the poisoned article, question and page beside the demo content, and poisons a course article (once per service). */
+/** Puts the poisoned article, question, page and plan beside the demo content, and poisons a course article (once per service). */
 function seedHostileContent(): void {
   const lesson = articleSeedById(3001)!
   if (!lesson.content.includes(HOSTILE_MARKUP)) lesson.content += HOSTILE_MARKUP + '<p>正文到此结束</p>'
@@ -42,6 +61,7 @@ function seedHostileContent(): void {
   content.articles.unshift(hostileArticle('/staticImgs/news/article-1.png'))
   content.questions.unshift(hostileQuestion())
   content.pages.push(hostilePage())
+  devService().state.get<ScheduleState>('schedule').plans.push({ ...PLANS[0], id: HOSTILE_ID, content: hostileRichText('培训正文') })
 }
 
 // texts of the vectors a learner could tap
@@ -112,7 +132,9 @@ describe('poisoned rich text', () => {
       if (toCanary(request) && !/csp/i.test(request.failure()?.errorText ?? '')) canaryRequests.push(`${request.url()} (${request.failure()?.errorText})`)
     })
 
-    const page = await openApp(target.address, target.signedIn ? { token: await demoToken() } : GUEST)
+    const page = await openApp('', { ...(target.signedIn ? { token: await demoToken() } : GUEST) })
+    await target.poison?.(page)
+    await navigate(page, 'reLaunch', target.address)
     const body = visiblePage(page).getByTestId(target.body)
     await body.getByText(target.marker).waitFor()
     await settle(page)

@@ -55,19 +55,20 @@ export const POLICY_REFUSALS: RegExp[] = []
 
 export const HOSTILE_TITLE = `<img src=data:, alt="" onerror="${ran('title')}">标题`
 
-const body = (lead: string) => `<p>${lead}</p>${HOSTILE_MARKUP}${POLICY_REFUSED}<p>正文到此结束</p>`
+/** Rich text opening with `lead`, then every vector, then "正文到此结束". */
+export const hostileRichText = (lead: string) => `<p>${lead}</p>${HOSTILE_MARKUP}${POLICY_REFUSED}<p>正文到此结束</p>`
 
 /** Ids outside the demo data, so the records can sit beside it. */
 export const HOSTILE_ID = 9901
 
 export function hostileArticle(coverPath: string) {
-  return { id: HOSTILE_ID, cid: 1, title: HOSTILE_TITLE, publish_time: 1796083200, cover_path: coverPath, content: body('行业动态正文') }
+  return { id: HOSTILE_ID, cid: 1, title: HOSTILE_TITLE, publish_time: 1796083200, cover_path: coverPath, content: hostileRichText('行业动态正文') }
 }
 
 export function hostileQuestion() {
-  return { id: HOSTILE_ID, title: HOSTILE_TITLE, publish_time: 1796083200, count_view: 1, content: body('常见问题正文') }
+  return { id: HOSTILE_ID, title: HOSTILE_TITLE, publish_time: 1796083200, count_view: 1, content: hostileRichText('常见问题正文') }
 }
 
 export function hostilePage() {
-  return { id: HOSTILE_ID, name: HOSTILE_TITLE, position: '', content: body('单页正文') }
+  return { id: HOSTILE_ID, name: HOSTILE_TITLE, position: '', content: hostileRichText('单页正文') }
 }

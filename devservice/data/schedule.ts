@@ -109,11 +109,9 @@ export const PLANS: readonly PlanSeed[] = [
   },
 ]
 
-export function planById(id: number | string): PlanSeed | undefined {
-  return PLANS.find((plan) => String(plan.id) === String(id))
-}
-
 export interface ScheduleState {
+  /** the plans on offer (tests may add one) */
+  plans: PlanSeed[]
   /** "userId:planId" of plans opened for learning */
   learning: Set<string>
   /** "userId:planId" of plans paid for */
@@ -124,5 +122,5 @@ export interface ScheduleState {
 
 /** The demo learner is already learning plan 5. */
 export function seedSchedule(): ScheduleState {
-  return { learning: new Set(['1:5']), bought: new Set(['1:5']), likes: new Set(['1:2']) }
+  return { plans: PLANS.map((plan) => ({ ...plan })), learning: new Set(['1:5']), bought: new Set(['1:5']), likes: new Set(['1:2']) }
 }

@@ -9,7 +9,6 @@ import type { UserRecord } from '../core/users.ts'
 import { isPaging, pageOf } from '../core/paging.ts'
 import { courseById } from '../data/courses.ts'
 import { examById } from '../data/examine.ts'
-import { planById } from '../data/schedule.ts'
 import {
   CHANNEL_NAMES,
   PAY_LIMIT,
@@ -25,7 +24,7 @@ import {
 } from '../data/order.ts'
 import { isCoursePaid, markCoursePaid, unmarkCoursePaid } from './catalogue.ts'
 import { markPaperBought, setUnpaidPaperOrder, unmarkPaperBought } from './examine.ts'
-import { isPlanOpen, markPlanBought, unmarkPlanBought } from './schedule.ts'
+import { isPlanOpen, markPlanBought, planById, unmarkPlanBought } from './schedule.ts'
 
 const ORDER = `${MAIN}/order`
 /** Where the provider stand-ins report a confirmed payment. */
@@ -53,7 +52,7 @@ export function priceGoods(service: Service, type: string, id: number): PricedGo
     return { goods_type: 'examine', goods_id: paper.id, goods_name: paper.name, goods_cover: '', goods_price: yuan(Number(paper.price)), integral: paper.sales_score ?? 0 }
   }
   if (type === 'schedule') {
-    const plan = planById(id)
+    const plan = planById(service, id)
     if (!plan) return undefined
     return { goods_type: 'schedule', goods_id: plan.id, goods_name: plan.name, goods_cover: service.url(plan.cover_path), goods_price: yuan(Number(plan.price)), integral: Math.round(Number(plan.price) * 10) }
   }

@@ -4,7 +4,7 @@ import { MAIN } from '../core/operation.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
 import { courseById } from '../data/courses.ts'
-import { MEMBERS, planById, seedSchedule, type PlanSeed, type ScheduleState } from '../data/schedule.ts'
+import { MEMBERS, seedSchedule, type PlanSeed, type ScheduleState } from '../data/schedule.ts'
 import { coursePercent } from './course.ts'
 import { planExams } from './examine.ts'
 
@@ -15,6 +15,11 @@ function scheduleState(service: Service): ScheduleState {
 }
 
 const key = (userId: number, planId: number) => `${userId}:${planId}`
+
+/** A plan on offer by its id (number or its text). */
+export function planById(service: Service, id: number | string): PlanSeed | undefined {
+  return scheduleState(service).plans.find((plan) => String(plan.id) === String(id))
+}
 
 /** Whether the learner has the plan open for learning or paid for (the order area asks). */
 export function isPlanOpen(service: Service, userId: number, planId: number): boolean {
@@ -52,7 +57,7 @@ export default function register(service: Service): void {
     session: 'optional',
     fields: { id: { type: 'int' } },
     handle: ({ fields, user, ok, fail }) => {
-      const plan = planById(fields.id)
+      const plan = planById(service, fields.id)
       if (!plan) return fail('培训不存在')
       const auth_state = authState(service, user, plan)
       return ok({
@@ -86,7 +91,7 @@ export default function register(service: Service): void {
     session: 'optional',
     fields: { id: { type: 'int' } },
     handle: ({ fields, user, ok, fail }) => {
-      const plan = planById(fields.id)
+      const plan = planById(service, fields.id)
       if (!plan) return fail('培训不存在')
       return ok(planExams(service, user, plan.id))
     },
@@ -98,7 +103,7 @@ export default function register(service: Service): void {
     session: true,
     fields: { schedule_id: { type: 'int' }, action: { type: 'string', oneOf: ['yes', 'no'] } },
     handle: ({ fields, user, ok, fail }) => {
-      const plan = planById(fields.schedule_id)
+      const plan = planById(service, fields.schedule_id)
       if (!plan) return fail('培训不存在')
       const likes = scheduleState(service).likes
       if (fields.action === 'yes') likes.add(key(user.id, plan.id))
@@ -113,7 +118,7 @@ export default function register(service: Service): void {
     session: true,
     fields: { id: { type: 'int' }, plan_id: { type: 'int' } },
     handle: ({ fields, user, ok, fail }) => {
-      const plan = planById(fields.id)
+      const plan = planById(service, fields.id)
       if (!plan) return fail('培训不存在')
       const standing = authState(service, user, plan)
       if (standing === 3) return fail('已开通学习')
