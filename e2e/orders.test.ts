@@ -222,6 +222,19 @@ describe('training plans', () => {
     await expect.poll(() => visiblePage(page).getByTestId('plan-courses').textContent(), WAIT).toContain('已学')
   })
 
+  it('on an iPhone a plan for sale shows no buy buttons, only the iOS text', async () => {
+    const page = await openApp('', { token: await demoToken() })
+    const session = await page.context().newCDPSession(page)
+    await session.send('Emulation.setUserAgentOverride', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' })
+    await openApp('/pages/schedule/detail?sid=1', { page })
+    const bar = visiblePage(page).getByTestId('plan-bar')
+    await expect.poll(() => bar.textContent(), WAIT).toContain('根据相关规定，iOS不支持购买')
+    expect(await bar.getByRole('button').count()).toBe(0)
+    expect(await visiblePage(page).getByTestId('plan-detail').textContent()).not.toContain('会员价')
+    await settle(page)
+    await screenshot(page, 'orders-plan-iphone')
+  })
+
   it('opens a plan free to members', async () => {
     const page = await openApp('/pages/schedule/detail?sid=3', { token: await demoToken() })
     await visiblePage(page).getByRole('button', { name: 'VIP免费' }).click()
