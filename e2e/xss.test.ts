@@ -83,6 +83,15 @@ function audit(page: Page, testId: string) {
           if (/^(javascript|vbscript):|^data:text/.test(value) && /href|src|action|data/i.test(attribute.name)) found.push(`${element.localName}[${attribute.name}="${attribute.value.slice(0, 40)}"]`)
         }
       }
+      // nothing of the text is drawn beyond its own box (over the title bar, the tab bar, the page)
+      const box = root.getBoundingClientRect()
+      for (const element of root.querySelectorAll('*')) {
+        const rect = element.getBoundingClientRect()
+        if (rect.width === 0 && rect.height === 0) continue
+        if (rect.left < box.left - 1 || rect.right > box.right + 1 || rect.top < box.top - 1 || rect.bottom > box.bottom + 1) {
+          found.push(`<${element.localName}> "${(element.textContent ?? '').slice(0, 20)}" outside the text's box`)
+        }
+      }
       return found
     })
 }

@@ -34,6 +34,10 @@ export const HOSTILE_VECTORS: ReadonlyArray<readonly [name: string, markup: stri
   ['click handler', `<div onclick="${ran('onclick')}">点我试试</div>`],
   ['style expression', `<div style="background:url(javascript:${ran('style-js')});width:expression(${ran('expression')})">样式表达式</div>`],
   ['mutation through math', `<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;/mglyph&gt;&lt;img src=data:, alt='' onerror=${ran('mxss')}&gt;"></mglyph></table></mtext></math>`],
+  // a look-alike of the app drawn over the title and tab bars, with a link elsewhere
+  ['fixed overlay', `<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#fff"><p>登录已过期</p><p><a href="${canary('relogin')}">重新登录</a></p></div>`],
+  ['sticky banner', `<div style="position:sticky;top:0;z-index:99999;height:50vh;background:#c00;color:#fff">置顶横幅</div>`],
+  ['escaped position', `<div style="posit\\69 on:f\\69xed;top:0;left:0;right:0;bottom:0;z-ind\\65x:9">转义定位</div>`],
   ['noscript break-out', `<noscript><p title="</noscript><img src=data:, alt='' onerror=${ran('noscript')}>"></p></noscript>`],
 ]
 
@@ -41,13 +45,15 @@ export const HOSTILE_VECTORS: ReadonlyArray<readonly [name: string, markup: stri
 export const HOSTILE_MARKUP = HOSTILE_VECTORS.map(([, markup]) => markup).join('')
 
 /**
- * Vectors the page's content policy would refuse with a console message if they reached it: a style
- * that fetches from another host, and a base address (refused even in the detached document the
+ * Vectors the page's content policy would refuse with a console message if they reached it: styles
+ * that fetch from another host (one spelt with a CSS escape), and a base address (refused even in the detached document the
  * sanitiser parses into). The formatter drops both before that can happen.
  */
 export const POLICY_REFUSED = [
   `<p style="background-image:url(${canary('style.png')})">带背景的段落</p>`,
   `<base href="${canary('base/')}">`,
+  // "u\\72 l(" is "url(" once the escape is read
+  `<p style="background:u\\72 l(${canary('escaped.png')})">转义地址</p>`,
 ].join('')
 
 /** Console refusals of the page's policy a vector may cause: none once the formatter is done with it. */

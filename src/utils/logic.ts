@@ -8,6 +8,7 @@ import { decodeRedirectUrl, encodeRedirectUrl, urlDecode, urlEncode } from './ur
 import { showMaskedToast } from './toast'
 import { rpx2px } from './units'
 import { dropHandlerAttributes } from './handler-attributes'
+import { containedStyle } from './inline-style'
 
 // urlDecode lives with the address code, so the first screen can use it without the sanitiser
 export { formatDate, getTimestamp, urlDecode, urlEncode, encodeRedirectUrl, decodeRedirectUrl, rpx2px }
@@ -129,16 +130,17 @@ export function deepAssign<T extends Record<string, unknown>>(target: T, ...sour
 const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base']
 const FIT_WIDTH = 'max-width:100%;height:auto'
 
-// Inline styles stay for the text's look, but not ones that fetch or run something.
-const ACTIVE_STYLE = /url\s*\(|expression\s*\(|@import|behavior\s*:|-moz-binding/i
-
 // Rich text names its images and links by address; inline data (a script page, an SVG) has no place.
 const ADDRESS_ATTRIBUTES = ['src', 'href', 'xlink:href', 'srcset', 'poster', 'action', 'data', 'background']
 const DATA_ADDRESS = /^data:/i
 
 function tidyAttributes(node: Element): void {
   const style = node.getAttribute?.('style')
-  if (style && ACTIVE_STYLE.test(style)) node.removeAttribute('style')
+  if (style !== null && style !== undefined) {
+    const contained = containedStyle(style)
+    if (contained === null) node.removeAttribute('style')
+    else if (contained !== style) node.setAttribute('style', contained)
+  }
   for (const name of ADDRESS_ATTRIBUTES) {
     const value = node.getAttribute?.(name)
     if (value && DATA_ADDRESS.test(value.replace(/[\s\u0000-\u001f]+/g, ''))) node.removeAttribute(name)

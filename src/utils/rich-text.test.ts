@@ -15,7 +15,7 @@ function dangers(html: string): string[] {
       const value = attribute.value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase()
       if (/^on/i.test(attribute.name) || attribute.name === 'srcdoc') found.push(`${element.localName}[${attribute.name}]`)
       if (/^(javascript|vbscript|data:)/.test(value)) found.push(`${element.localName}[${attribute.name}=${value.slice(0, 30)}]`)
-      if (attribute.name === 'style' && /url\(|expression\(/.test(value)) found.push(`${element.localName}[style]`)
+      if (attribute.name === 'style' && /url\(|expression\(|\\|position:(fixed|sticky|absolute)|z-index|\dv(w|h|min|max)/.test(value)) found.push(`${element.localName}[style=${value}]`)
     }
   }
   return found
