@@ -69,6 +69,27 @@ describe('content for guests', () => {
     await screenshot(page, 'content-question-detail')
   })
 
+  it('asks for every page of 23 questions on a short window when each jump goes straight to the end', async () => {
+    // started again in a short window, so the first page fills it
+    const tab = await openApp('/pages/content/article_index', GUEST)
+    await tab.setViewportSize({ width: 390, height: 320 })
+    const page = await openApp('/pages/content/question', { page: tab })
+    const rows = visiblePage(page).getByTestId('question-row')
+    const body = visiblePage(page).locator('main.page-body')
+    await expect.poll(() => rows.count()).toBe(10)
+    // one jump each time, no scroll through the middle (the scroll bar dragged to its end, or an
+    // End key that does not scroll smoothly): a single scroll event at the bottom
+    const jumpToEnd = () => body.evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }))
+    for (const expected of [20, 23]) {
+      await jumpToEnd()
+      await expect.poll(() => rows.count()).toBe(expected)
+      await settle(page)
+    }
+    await jumpToEnd()
+    await expect.poll(() => visiblePage(page).getByTestId('load-more').textContent()).toContain('没有更多数据了')
+    expect(requests(page, '/content/getQuestionList').map((request) => (request.body as { page: number }).page)).toEqual([1, 2, 3, 4])
+  })
+
   it('shows a single page under its name, and an unknown one with the service message', async () => {
     const page = await openApp('/pages/content/page_detail?id=1', GUEST)
     await expect.poll(() => title(page)).toBe('关于我们')
