@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify from 'fastify'
 import { DEFAULT_DEMO_PASSWORD, demoUserSeeder } from './core/demo-users.ts'
+import { registerContract } from './core/contract.ts'
 import { createService, type ServedSettings, type Service } from './core/service.ts'
 import { registerWeb } from './core/web.ts'
 import { registerPages } from './h5/pages.ts'
@@ -26,6 +27,8 @@ export interface ServiceOptions {
   demoPassword?: string
   /** largest upload in bytes (default 10 MB) */
   uploadLimit?: number
+  /** hold every answer of a declared operation to its declaration (the devservice's tests do) */
+  checkAnswers?: boolean
   /** more area registrations, run after the discovered ones (tests declare probe operations here) */
   areas?: Array<(service: DevService) => void | Promise<void>>
 }
@@ -105,6 +108,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<DevSer
   const service: DevService = Object.assign(createService(app, settings, seedUsers), { uploadLimit: options.uploadLimit ?? 10 * 1024 * 1024 })
 
   await registerWeb(app, settings, options.distDir ?? join(ROOT, 'dist'))
+  service.checkAnswers = options.checkAnswers ?? false
+  await registerContract(app)
   registerPages(service)
   await registerAreas(service)
   for (const area of options.areas ?? []) await area(service)

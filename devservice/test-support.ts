@@ -8,7 +8,7 @@ import { MAIN } from './core/operation.ts'
 export const JSON_HEADERS = { 'content-type': 'application/json;charset=UTF-8', cid: '' }
 
 export async function testService(options: ServiceOptions = {}): Promise<DevService> {
-  return buildService({ demoPassword: 'test-password', ...options })
+  return buildService({ demoPassword: 'test-password', checkAnswers: true, ...options })
 }
 
 // Tests read answers field by field; a loose type keeps them short.

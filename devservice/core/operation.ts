@@ -1,13 +1,15 @@
 // How an area declares an operation: method, full path, whether it needs a session, the fields of
 // its body (POST) or query (GET), and a handler that answers an envelope. The core checks the
 // session and the fields before the handler runs, so handlers only see well-formed input.
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import { fail, needLogin, ok, type Envelope } from './envelope.ts'
 import { checkFields, type FieldMap, type Fields } from './fields.ts'
 import type { UserRecord } from './users.ts'
 import type { Service } from './service.ts'
 import { servicePath, type AnyOperation, type CheckedRequestOf } from '../../src/service/contract/define.ts'
 import { checkRequest } from '../../src/service/contract/fields.ts'
+import { answerDrift } from '../../src/service/contract/strict.ts'
+import { routeSchema } from './contract.ts'
 
 /** Base path of the education module (`mainApi`); `siteApi` paths are given in full. */
 export const MAIN = '/index.php/addons/skillvane'
@@ -91,14 +93,35 @@ export interface Implementation<O extends AnyOperation> {
  * and the fields are checked against its request schema.
  */
 export function implementOperation<O extends AnyOperation>(service: Service, op: O, impl: Implementation<O>): void {
-  const def = { method: op.method, path: servicePath(op), session: op.muteLogin ? ('optional' as const) : true, handle: impl.handle as OperationDef<FieldMap, SessionRule>['handle'] }
-  routeOperation(service, def, (input, ignore) => checkRequest(op.request, input, ignore))
+  const path = servicePath(op)
+  const handle: OperationDef<FieldMap, SessionRule>['handle'] = async (ctx) => {
+    const answer = await impl.handle(ctx as Parameters<Implementation<O>['handle']>[0])
+    // in tests every answer is held to its declaration, so seeded data cannot drift from what the screens read
+    const drift = service.checkAnswers && answer.code === 1 ? answerDrift(op.answer, answer.data) : null
+    return drift ? fail(`应答与声明不符：${op.method} ${path} ${drift}`, 500) : answer
+  }
+  const def = { method: op.method, path, session: op.muteLogin ? ('optional' as const) : true, handle }
+  const part = op.method === 'GET' ? 'querystring' : 'body'
+  const ignore = op.method === 'GET' ? ['token'] : []
+  routeOperation(service, def, (input, ignore, request) => (request.validationError ? { ok: false, message: request.validationError.message } : checkRequest(op.request, input, ignore)), {
+    schema: routeSchema(op),
+    attachValidation: true,
+    // the request schema is the check: its messages name the field
+    validatorCompiler: ({ httpPart }) => (data: unknown) => {
+      if (httpPart !== part) return { value: data }
+      const checked = checkRequest(op.request, data, ignore)
+      return checked.ok ? { value: data } : { error: new Error(checked.message) }
+    },
+    // answers go out as the handler built them (no schema-driven serialiser dropping fields)
+    serializerCompiler: () => (data: unknown) => JSON.stringify(data),
+  })
 }
 
-type Checker = (input: unknown, ignore: readonly string[]) => { ok: true; value: Record<string, unknown> } | { ok: false; message: string }
+type Checker = (input: unknown, ignore: readonly string[], request: FastifyRequest) => { ok: true; value: Record<string, unknown> } | { ok: false; message: string }
 
-function routeOperation<F extends FieldMap, S extends SessionRule>(service: Service, def: Omit<OperationDef<F, S>, 'fields'>, check: Checker): void {
+function routeOperation<F extends FieldMap, S extends SessionRule>(service: Service, def: Omit<OperationDef<F, S>, 'fields'>, check: Checker, options: Partial<RouteOptions> = {}): void {
   service.app.route({
+    ...options,
     method: def.method,
     url: def.path,
     handler: async (request, reply) => {
@@ -124,7 +147,7 @@ function routeOperation<F extends FieldMap, S extends SessionRule>(service: Serv
           return fail(`参数错误：多余的字段 ${stray}`)
         }
       }
-      const checked = check(input, def.method === 'GET' ? ['token'] : [])
+      const checked = check(input, def.method === 'GET' ? ['token'] : [], request)
       if (!checked.ok) {
         record(0)
         return fail(checked.message)

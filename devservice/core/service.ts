@@ -17,6 +17,8 @@ export interface Service {
   state: StateRegistry
   /** what /settings.json answers; serviceRoot is the origin the service is reached at */
   settings: ServedSettings
+  /** answers of declared operations are held to their declarations (tests) */
+  checkAnswers: boolean
   /** handled operation calls, newest last (cleared by reset) */
   calls: CallRecord[]
   /** declares an endpoint: see devservice/README.md */
@@ -43,6 +45,7 @@ export function createService(app: FastifyInstance, settings: ServedSettings, se
     state,
     settings,
     calls: [],
+    checkAnswers: false,
     operation(def) {
       registerOperation(service, def)
     },

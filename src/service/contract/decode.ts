@@ -36,10 +36,17 @@ function recordRows<T extends v.GenericSchema>(row: T) {
   return { ...base, '~run': run } as unknown as typeof base
 }
 
-/** A record whose fields are decoded; fields not declared pass through as sent. */
-export const record = <E extends v.ObjectEntries>(entries: E) => v.looseObject(entries)
+/** A record whose fields are decoded; fields not declared pass through as sent. A list is no record. */
+export function record<E extends v.ObjectEntries>(entries: E) {
+  const base = v.looseObject(entries)
+  type Dataset = { typed: boolean; value: unknown; issues?: unknown }
+  const baseRun = base['~run'] as (d: Dataset, c: v.Config<v.BaseIssue<unknown>>) => Dataset
+  // valibot reads a list as an object with numbered keys; here it fails as any other non-record
+  const run = (dataset: Dataset, config: v.Config<v.BaseIssue<unknown>>) => baseRun.call(base, Array.isArray(dataset.value) ? { ...dataset, value: null } : dataset, config)
+  return { ...base, '~run': run } as unknown as typeof base
+}
 /** A nested record: absent when missing or not a record. */
-export const recordField = <E extends v.ObjectEntries>(entries: E) => lenient(v.looseObject(entries))
+export const recordField = <E extends v.ObjectEntries>(entries: E) => lenient(record(entries))
 /** A list of records: absent when missing or not a list. */
 export const list = <T extends v.GenericSchema>(row: T) => lenient(recordRows(row))
 /** An answer that is a list of records (the answer fails when it is not a list). */

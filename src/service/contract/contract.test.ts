@@ -1,0 +1,63 @@
+// Every client operation driven through the fake platform: what it sends must be what its
+// declaration says (client base, method, path, fields, session rule).
+import { describe, expect, it } from 'vitest'
+import { setupFakeApp, TEST_SERVICE } from '../../test/harness'
+import { checkRequest } from './fields'
+import { allOperations } from './index'
+import { MAIN_BASE, type AnyOperation } from './define'
+import * as contentApi from '../api/content'
+import * as accountApi from '../api/account'
+
+/** Each declared operation as a screen calls it; operations only the devservice answers are listed apart. */
+const CALLS: Record<string, () => Promise<unknown>> = {
+  'content.getArticleList': () => contentApi.getArticleList({ cid: 0, page: 1, page_size: 10 }),
+  'content.getArticleDetail': () => contentApi.getArticleDetail('3'),
+  'content.getQuestionList': () => contentApi.getQuestionList({ page: 2, page_size: 10 }),
+  'content.getQuestionDetail': () => contentApi.getQuestionDetail('5'),
+  'content.getPageDetail': () => contentApi.getPageDetail('4'),
+  'content.getAgreementPage': () => accountApi.getAgreementPage('2'),
+}
+
+const SERVICE_ONLY: Record<string, string> = {
+  'content.getPageList': 'the setting screen lists its pages from the configuration, not from this call',
+}
+
+const BASES = { mainApi: TEST_SERVICE + MAIN_BASE, siteApi: TEST_SERVICE }
+
+/** The difference between a sent request and its declaration, or null. */
+function mismatch(op: AnyOperation, sent: { url: string; method: string; data?: unknown; query: Record<string, string> }, token: string | undefined): string | null {
+  const [address] = sent.url.split('?')
+  if (address !== BASES[op.client] + op.path) return `sent to ${address}, declared ${op.client} ${op.path}`
+  if (sent.method !== op.method) return `sent as ${sent.method}, declared ${op.method}`
+  const { token: sentToken, ...query } = sent.query
+  if (sentToken !== token) return `token ${sentToken}, expected ${token}`
+  const fields = op.method === 'GET' ? query : sent.data
+  if (op.method === 'POST' && Object.keys(query).length) return `query ${JSON.stringify(query)} on a POST`
+  const checked = checkRequest(op.request, fields)
+  return checked.ok ? null : checked.message
+}
+
+describe('client operations against the contract', () => {
+  const operations = allOperations()
+
+  it('drives every declared operation, or says why the app never sends it', () => {
+    const undriven = operations.map(([name]) => name).filter((name) => !(name in CALLS) && !(name in SERVICE_ONLY))
+    const unknown = [...Object.keys(CALLS), ...Object.keys(SERVICE_ONLY)].filter((name) => !operations.some(([declared]) => declared === name))
+    expect({ undriven, unknown }).toEqual({ undriven: [], unknown: [] })
+  })
+
+  it.each(operations.filter(([name]) => name in CALLS))('%s sends what it declares', async (name, op) => {
+    // a learner's call carries the token; a guest's goes without one only when the declaration allows it
+    const member = setupFakeApp({ token: 'tk' })
+    member.fake.http.ok(/./, {})
+    await CALLS[name]()
+    expect(member.fake.http.requests).toHaveLength(1)
+    expect(mismatch(op, member.fake.http.requests[0], 'tk')).toBeNull()
+
+    const guest = setupFakeApp()
+    guest.fake.http.ok(/./, {})
+    await CALLS[name]()
+    expect(guest.fake.http.requests.length, op.muteLogin ? 'a guest may call it' : 'a guest call waits for login').toBe(op.muteLogin ? 1 : 0)
+    if (op.muteLogin) expect(mismatch(op, guest.fake.http.requests[0], undefined)).toBeNull()
+  })
+})

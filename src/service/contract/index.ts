@@ -1,0 +1,11 @@
+// Every declared operation, for the devservice's published contract and the contract tests.
+// Screens import their area's module, never this one, so each chunk carries only its own schemas.
+import type { AnyOperation } from './define'
+import * as content from './content'
+
+export const AREAS: Record<string, Record<string, AnyOperation>> = { content }
+
+/** Every operation as "area.name". */
+export function allOperations(): Array<[name: string, op: AnyOperation]> {
+  return Object.entries(AREAS).flatMap(([area, ops]) => Object.entries(ops).map(([name, op]) => [`${area}.${name}`, op] as [string, AnyOperation]))
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest'
+import { envelope, type Responder } from '../../platform/fake'
+import { flush, setupFakeApp, useFakeTimersAt } from '../../test/harness'
+import { getArticleDetail, getArticleList, getQuestionDetail, getQuestionList } from '../api/content'
+import { getAgreementPage } from '../api/account'
+
+useFakeTimersAt(Date.UTC(2026, 11, 23, 10))
+
+type Case = [name: string, run: () => Promise<readonly unknown[]>, answer: Responder, expected: unknown]
+
+const html: Responder = { statusCode: 200, data: '<!doctype html><html><body>维护中</body></html>' }
+
+// what a screen receives for each kind of deviation; "failure" settles as a failure with the toast
+const cases: Case[] = [
+  ['a record where a record is expected', () => getArticleDetail('3'), envelope({ title: '新规', publish_time: 1700000000, content: '<p>x</p>', extra: 1 }), { title: '新规', publish_time: 1700000000, content: '<p>x</p>', extra: 1 }],
+  ['a list where a record is expected', () => getArticleDetail('3'), envelope([{ title: 'x' }]), 'failure'],
+  ['text where a record is expected', () => getQuestionDetail('3'), envelope('oops'), 'failure'],
+  ['a paged list with junk rows', () => getQuestionList({ page: 1, page_size: 10 }), envelope({ items: [null, 7, 'x', [1], { id: 5, title: '问' }], total: 9 }), { items: [{ id: 5, title: '问' }], total: 9 }],
+  ['a paged list whose items are no list', () => getQuestionList({ page: 1, page_size: 10 }), envelope({ items: 'none' }), { items: undefined, total: undefined }],
+  ['a wrong-kind field', () => getArticleDetail('3'), envelope({ title: 5, publish_time: { at: 1 }, content: ['<p>'] }), { title: undefined, publish_time: undefined, content: undefined }],
+  ['loose number-or-text values kept as sent', () => getQuestionDetail('3'), envelope({ title: 't', publish_time: '1700000000', count_view: 3, content: '' }), { title: 't', publish_time: '1700000000', count_view: 3, content: '' }],
+  ['ids as text and as numbers in rows', () => getArticleList({ cid: 0, page: 1, page_size: 4 }), envelope({ items: [{ id: '7', title: 'a', publish_time: 1, cover_url: '' }, { id: 8, title: 'b', publish_time: '', cover_url: '' }] }), { items: [{ id: '7', title: 'a', publish_time: 1, cover_url: '' }, { id: 8, title: 'b', publish_time: '', cover_url: '' }], total: undefined }],
+  ['an HTML body', () => getAgreementPage('2'), html, 'failure'],
+]
+
+describe('answers decoded at the edge', () => {
+  it.each(cases)('%s', async (_name, run, answer, expected) => {
+    const fake = setupFakeApp({ token: 'tk' })
+    fake.fake.http.on(/./, answer)
+    const result = await run()
+    vi.advanceTimersByTime(50)
+    await flush()
+    const toasts = fake.fake.toasts.map((toast) => toast.title)
+    if (expected === 'failure') {
+      expect(result[0]).not.toBe(0)
+      expect(result).toHaveLength(1)
+      expect(toasts).toEqual(['网络错误'])
+    } else {
+      expect(result[0]).toBe(0)
+      expect(result[1]).toEqual(expected)
+      expect(toasts).toEqual([])
+    }
+  })
+
+  it('a decoding failure carries no message, so the screen shows its own text', async () => {
+    const fake = setupFakeApp()
+    fake.fake.http.on(/./, envelope([1], 1, '成功'))
+    const [error] = await getArticleDetail('3')
+    expect(error).toMatchObject({ data: undefined, config: { url: '/article/getArticleDetail', method: 'POST', muteLogin: true } })
+  })
+})
