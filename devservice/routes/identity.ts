@@ -1,6 +1,6 @@
 // Identity material, face registration and face matching, and the profile update that both the
 // credentials screen and the personal screen send.
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/identity.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
 import { seedIdentity, type IdentityState } from '../data/identity.ts'
@@ -54,21 +54,12 @@ function imageProblem(service: Service, user: UserRecord, address: string, store
   return `${label}无效，请重新上传`
 }
 
-const IDENTITY_FIELDS = {
-  id_card_number: { type: 'string' },
-  front_image_url: { type: 'string' },
-  back_image_url: { type: 'string' },
-  hand_image_url: { type: 'string' },
-  other_identification: { type: 'string' },
-} as const
-
-const optional = <T extends object>(fields: T) =>
-  Object.fromEntries(Object.entries(fields).map(([name, spec]) => [name, { ...spec, optional: true }])) as { [K in keyof T]: T[K] & { optional: true } }
+type IdentityFields = Partial<Record<'id_card_number' | 'front_image_url' | 'back_image_url' | 'hand_image_url' | 'other_identification', string>>
 
 export default function register(service: Service): void {
   service.state.define<IdentityState>(STATE, () => seedIdentity(service))
 
-  function checkIdentity(user: UserRecord, fields: Partial<Record<keyof typeof IDENTITY_FIELDS, string>>): string {
+  function checkIdentity(user: UserRecord, fields: IdentityFields): string {
     if (fields.id_card_number && !ID_CARD.test(fields.id_card_number)) return '身份证号格式错误'
     const checks: Array<[string | undefined, string[], string]> = [
       [fields.front_image_url, [user.front_image_url], '身份证正面'],
@@ -87,7 +78,7 @@ export default function register(service: Service): void {
   }
 
   /** Empty fields leave what is on record alone. */
-  function storeIdentity(user: UserRecord, fields: Partial<Record<keyof typeof IDENTITY_FIELDS, string>>): void {
+  function storeIdentity(user: UserRecord, fields: IdentityFields): void {
     if (fields.id_card_number) user.id_card = fields.id_card_number
     if (fields.front_image_url) user.front_image_url = fields.front_image_url
     if (fields.back_image_url) user.back_image_url = fields.back_image_url
@@ -95,11 +86,7 @@ export default function register(service: Service): void {
     if (fields.hand_image_url) identity(service).handImages.set(user.id, fields.hand_image_url)
   }
 
-  service.operation({
-    method: 'POST',
-    path: '/index.php/api/facebody/createFaceData',
-    session: true,
-    fields: { file: { type: 'string' } },
+  service.implement(contract.createFaceData, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isOwnImage(service, user, fields.file)) return fail('照片无效，请重新拍照')
       identity(service).faces.set(user.id, fields.file)
@@ -107,11 +94,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: '/index.php/api/facebody/searchFace',
-    session: true,
-    fields: { file: { type: 'string' } },
+  service.implement(contract.searchFace, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isOwnImage(service, user, fields.file)) return fail('照片无效，请重新拍照')
       if (!identity(service).faces.has(user.id)) return fail('尚未录入人脸，请先完善身份资料')
@@ -120,11 +103,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: '/api/skillvane/resignation/identification',
-    session: true,
-    fields: IDENTITY_FIELDS,
+  service.implement(contract.identification, {
     handle: ({ fields, user, ok, fail }) => {
       if (!ID_CARD.test(fields.id_card_number)) return fail('身份证号格式错误')
       if (!fields.front_image_url || !fields.back_image_url) return fail('请上传身份证正反面')
@@ -138,11 +117,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/user/updateUserInfo`,
-    session: true,
-    fields: { avatar_url: { type: 'string', optional: true }, gender: { type: 'int', optional: true }, ...optional(IDENTITY_FIELDS) },
+  service.implement(contract.updateUserInfo, {
     handle: ({ fields, user, ok, fail }) => {
       const { avatar_url: avatarPath, gender, ...identityFields } = fields
       // the avatar arrives as the upload's service path ("/uploads/..."); it is kept as a full address

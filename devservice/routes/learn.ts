@@ -1,5 +1,6 @@
 // The learning centre's list and the favourites.
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/learn.ts'
+import type { CheckedRequestOf } from '../../src/service/contract/define.ts'
 import { isPaging, pageOf } from '../core/paging.ts'
 import type { Service } from '../core/service.ts'
 import { courseById } from '../data/courses.ts'
@@ -8,13 +9,13 @@ import { DEMO_COMPANY, LEARNING_PERIOD, LEARNING_SEEDS, LIKED_COURSES, LIKED_PLA
 import { courseSummary } from './catalogue.ts'
 import { coursePercent } from './course.ts'
 
-const STATUSES = ['all', 'learning', 'examine_waiting', 'examine_finish'] as const
+type Status = CheckedRequestOf<typeof contract.getMineCourseList>['status']
 
 function percentOf(service: Service, userId: number, seed: LearningSeed): number {
   return seed.live ? coursePercent(service, userId, seed.course_id) : seed.learn_percent
 }
 
-function inGroup(status: (typeof STATUSES)[number], seed: LearningSeed, percent: number): boolean {
+function inGroup(status: Status, seed: LearningSeed, percent: number): boolean {
   if (status === 'all') return true
   if (status === 'examine_finish') return seed.is_finish === '1'
   const running = seed.plan_status === '1' && seed.is_finish !== '1'
@@ -48,28 +49,18 @@ function learningRecord(service: Service, userId: number, seed: LearningSeed, pe
   }
 }
 
-const PAGE_FIELDS = { page: { type: 'int' }, page_size: { type: 'int' } } as const
-
 export default function register(service: Service): void {
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/course/getMineCourseList`,
-    session: true,
-    fields: { ...PAGE_FIELDS, status: { type: 'string', oneOf: STATUSES } },
+  service.implement(contract.getMineCourseList, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isPaging(fields.page, fields.page_size)) return fail('参数错误：分页无效')
       const rows = LEARNING_SEEDS.map((seed) => ({ seed, percent: percentOf(service, user.id, seed) }))
-        .filter(({ seed, percent }) => inGroup(fields.status as (typeof STATUSES)[number], seed, percent))
+        .filter(({ seed, percent }) => inGroup(fields.status, seed, percent))
         .map(({ seed, percent }) => learningRecord(service, user.id, seed, percent))
       return ok({ total: rows.length, items: pageOf(rows, fields.page, fields.page_size) })
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/course/getLikeList`,
-    session: true,
-    fields: PAGE_FIELDS,
+  service.implement(contract.getLikeCourseList, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isPaging(fields.page, fields.page_size)) return fail('参数错误：分页无效')
       const rows = LIKED_COURSES.map((id) => ({ course_data: courseSummary(service, courseById(id)!, user.id) }))
@@ -77,11 +68,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/schedule/getLikeList`,
-    session: true,
-    fields: PAGE_FIELDS,
+  service.implement(contract.getLikeScheduleList, {
     handle: ({ fields, ok, fail }) => {
       if (!isPaging(fields.page, fields.page_size)) return fail('参数错误：分页无效')
       const { cover_path, ...plan } = LIKED_PLAN

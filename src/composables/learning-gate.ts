@@ -5,6 +5,7 @@ import { nav, platform } from '../platform'
 import { getUserInfo } from '../service/api/account'
 import { planIdNumber } from '../service/api/course'
 import { startChallenge, startSimulate } from '../service/api/examine'
+import type { LearningRow } from '../service/api/learn'
 import { examScreenUrl, openForLearning, playerUrl, type FaceRecord } from '../components/course-item/course-gate'
 import { orderPayUrl } from '../components/course-purchase/pay-url'
 import { useCommon } from '../mixins/common'
@@ -17,28 +18,8 @@ export interface CourseExam {
   challenge_timeout?: number | string
 }
 
-/** A row of the learning list; every field may be missing in an odd answer. */
-export interface LearningRecord {
-  id?: number | string
-  course_id?: number | string
-  source_id?: number | string
-  course_data?: { name?: string; price?: number | string; sales_score?: number | string } | null
-  course_type?: number | string
-  plan_id?: number | string
-  plan_name?: string
-  company_name?: string
-  courseware_count?: number | string
-  learn_start_time?: string
-  learn_end_time?: string
-  learn_percent?: number | string
-  plan_status?: number | string
-  is_finish?: number | string
-  is_show_pay_button?: number | string
-  order_no?: string
-  is_need_face?: number | string
-  examine_list?: unknown
-  cert_no?: string
-}
+/** A row of the learning list as decoded; every field may be missing in an odd answer. */
+export type LearningRecord = LearningRow
 
 export type CardAction = '支付' | '开始学习' | '继续学习' | '模拟考试' | '正式考试' | '结业证书'
 
@@ -50,8 +31,7 @@ export function courseIdOf(record: LearningRecord): number | string {
 
 /** The exams of a record that can be started: entries with an id. */
 export function examsOf(record: LearningRecord): CourseExam[] {
-  if (!Array.isArray(record.examine_list)) return []
-  return record.examine_list.filter((exam): exam is CourseExam => !!exam && typeof exam === 'object' && present((exam as CourseExam).id))
+  return (record.examine_list ?? []).flatMap((exam) => (present(exam.id) ? [{ id: exam.id!, challenge_timeout: exam.challenge_timeout }] : []))
 }
 
 export function percentOf(record: LearningRecord): number {

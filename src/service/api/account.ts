@@ -2,6 +2,7 @@
 // agreement pages the login screen links to.
 import { appStore } from '../../store'
 import { get, mainApi, post, siteApi } from '../request'
+import * as identityContract from '../contract/identity'
 import { send } from '../request/send'
 import { getAgreementPage as getAgreementPageOp } from '../contract/content'
 
@@ -78,10 +79,10 @@ export const getUserInfo = () => post<UserInfo>(mainApi, '/user/getUserInfo', {}
 
 /** Sends only the fields given. */
 export function updateUserInfo(fields: { avatar_url?: string; gender?: unknown }) {
-  const body: Record<string, unknown> = {}
+  const body: { avatar_url?: string; gender?: number | string } = {}
   if (fields.avatar_url !== undefined) body.avatar_url = fields.avatar_url
-  if (fields.gender !== undefined) body.gender = fields.gender
-  return post<unknown>(mainApi, '/user/updateUserInfo', body)
+  if (fields.gender !== undefined) body.gender = fields.gender as number | string
+  return send(identityContract.updateUserInfo, body)
 }
 
 /** A check that a fresh session works. */

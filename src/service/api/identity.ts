@@ -1,6 +1,7 @@
 // Identity operations: face registration and matching, the identity material and the
 // credential photos.
-import { post, siteApi } from '../request'
+import * as contract from '../contract/identity'
+import { send } from '../request/send'
 
 export interface IdentityMaterial {
   id_card_number: string
@@ -12,12 +13,12 @@ export interface IdentityMaterial {
   other_identification: string
 }
 
-export const createFaceData = (file: string) => post<unknown>(siteApi, '/index.php/api/facebody/createFaceData', { file })
+export const createFaceData = (file: string) => send(contract.createFaceData, { file })
 
 /** The client shows no failure toast for this path: the face screen shows the message itself. */
-export const searchFace = (file: string) => post<unknown>(siteApi, '/index.php/api/facebody/searchFace', { file })
+export const searchFace = (file: string) => send(contract.searchFace, { file })
 
-export const submitIdentity = (material: IdentityMaterial) => post<unknown>(siteApi, '/api/skillvane/resignation/identification', { ...material })
+export const submitIdentity = (material: IdentityMaterial) => send(contract.identification, { ...material })
 
-export const submitCredentials = (material: IdentityMaterial) =>
-  post<unknown>(siteApi, '/index.php/addons/skillvane/user/updateUserInfo', { ...material })
+/** The profile update with the five identity fields (the credentials layout sends empty ID fields). */
+export const submitCredentials = (material: IdentityMaterial) => send(contract.updateUserInfo, { ...material })
