@@ -407,7 +407,7 @@ function tapTwice(target: Locator): Promise<number> {
 }
 
 describe('double taps', () => {
-  it.each(DOUBLE_TAPS.map((row) => [row.name, row] as const))('%s tapped twice within 50 ms sends one request', async (_name, row) => {
+  it.each(DOUBLE_TAPS.map((row) => [row.name, row] as const))('%s tapped twice 30 ms apart sends one request', async (_name, row) => {
     await resetService()
     await row.beforeOpen?.()
     const page = await openApp(row.address, row.guest ? GUEST : { token: await demoToken() })
@@ -420,7 +420,8 @@ describe('double taps', () => {
       await new Promise((resolve) => setTimeout(resolve, HOLD_MS))
       await route.continue()
     })
-    expect(await tapTwice(button)).toBeLessThan(50)
+    // both taps must land while the first request is held open, however slow the machine
+    expect(await tapTwice(button)).toBeLessThan(HOLD_MS)
     await page.waitForTimeout(HOLD_MS / 2)
     await settle(page)
     expect(requests(page, row.request).length - before).toBe(1)

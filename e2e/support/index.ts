@@ -118,10 +118,19 @@ export function pageErrors(page: Page): string[] {
   return [...(state().pages.get(page)?.errors ?? [])]
 }
 
+/**
+ * The app's own code files: they load ahead while the browser is idle (every screen's chunk), so
+ * `settle` does not wait for them, or it would last as long as the whole prefetch.
+ */
+function isAppCode(url: string): boolean {
+  return new URL(url).pathname.startsWith('/assets/')
+}
+
 function watch(page: Page): PageRecord {
   const record: PageRecord = { errors: [], requests: [], inFlight: new Set(), lastActivity: Date.now() }
   const consoleLines = state().consoleLines
   const done = (request: Request) => {
+    if (isAppCode(request.url())) return
     record.inFlight.delete(request)
     record.lastActivity = Date.now()
   }
@@ -136,6 +145,7 @@ function watch(page: Page): PageRecord {
   page.on('pageerror', (error) => record.errors.push(`page error: ${error.message}`))
   page.on('request', (request) => {
     record.requests.push(request)
+    if (isAppCode(request.url())) return
     record.inFlight.add(request)
     record.lastActivity = Date.now()
   })
