@@ -1,7 +1,7 @@
 // Referral: the distribution centre, its four ledgers, the payee account and withdrawals. The
 // centre's figures are worked out from the ledgers on every call, so they always agree.
 import { randomInt } from 'node:crypto'
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/distribute.ts'
 import { isPaging, pageOf } from '../core/paging.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
@@ -24,8 +24,6 @@ import {
   type WithdrawalRecord,
   type WithdrawalStatus,
 } from '../data/distribute.ts'
-
-const PAGE = { page: { type: 'int' }, page_size: { type: 'int' } } as const
 
 const COMMISSION_GROUPS: Record<string, readonly CommissionStatus[]> = { all: [1, 2, 3, 4, 5], unsettle: [2], settled: [3], close: [1, 4, 5] }
 const MEMBER_GROUPS: Record<string, readonly number[]> = { all: [1, 2], one: [1], two: [2] }
@@ -81,18 +79,11 @@ export default function register(service: Service): void {
     return { avatar_url: member?.avatar_url ?? '', nickname: member?.nickname ?? '' }
   }
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/distribute/getWrapData`,
-    session: true,
+  service.implement(contract.getCentreData, {
     handle: ({ user, ok }) => ok({ user_info: { avatar_url: user.avatar_url, nickname: user.nickname }, account_data: accountData(user) }),
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/distribute/getRecordList`,
-    session: true,
-    fields: PAGE,
+  service.implement(contract.getAccountLedger, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isPaging(fields.page, fields.page_size)) return fail('分页参数无效')
       const rows = state()
@@ -103,11 +94,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/distribute/getInviteList`,
-    session: true,
-    fields: PAGE,
+  service.implement(contract.getInviteLedger, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isPaging(fields.page, fields.page_size)) return fail('分页参数无效')
       const rows = state()
@@ -118,11 +105,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/distribute/getRelationList`,
-    session: true,
-    fields: { group: { type: 'string', oneOf: Object.keys(MEMBER_GROUPS) }, ...PAGE },
+  service.implement(contract.getMemberLedger, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isPaging(fields.page, fields.page_size)) return fail('分页参数无效')
       const rows = state()
@@ -145,11 +128,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/distribute/getDivideList`,
-    session: true,
-    fields: { group: { type: 'string', oneOf: Object.keys(COMMISSION_GROUPS) }, ...PAGE },
+  service.implement(contract.getCommissionLedger, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isPaging(fields.page, fields.page_size)) return fail('分页参数无效')
       const rows = state()
@@ -183,30 +162,15 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/distribute/getUserData`,
-    session: true,
+  service.implement(contract.getWithdrawalData, {
     handle: ({ user, ok }) => ok({ usable_amount: user.money, withdraw_fee: WITHDRAW_FEE_PERCENT }),
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/distribute/getPayeeInfo`,
-    session: true,
+  service.implement(contract.getPayeeAccount, {
     handle: ({ user, ok }) => ok({ ...payeeOf(user.id) }),
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/distribute/savePayeeInfo`,
-    session: true,
-    fields: {
-      // the whole withdrawal form travels: its amount as chosen ("" before a tile is tapped)
-      amount: { type: 'any' },
-      method: { type: 'string', oneOf: Object.keys(PAYEE_FIELDS) },
-      ...(Object.fromEntries(ALL_PAYEE_FIELDS.map((field) => [field, { type: 'string' }])) as Record<(typeof ALL_PAYEE_FIELDS)[number], { type: 'string' }>),
-    },
+  service.implement(contract.savePayeeAccount, {
     handle: ({ fields, user, ok, fail }) => {
       const payee = Object.fromEntries(ALL_PAYEE_FIELDS.map((field) => [field, fields[field].trim()])) as Payee
       if (!isFilled(payee, fields.method as PayeeMethod)) return fail('请填写完整的收款信息')
@@ -215,11 +179,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/distribute/applyWithdraw`,
-    session: true,
-    fields: { amount: { type: 'number' }, method: { type: 'string', oneOf: Object.keys(PAYEE_FIELDS) }, code: { type: 'string' } },
+  service.implement(contract.applyWithdrawal, {
     handle: ({ fields, user, ok, fail }) => {
       const cents = Math.round(fields.amount * 100)
       if (!Number.isFinite(cents) || cents <= 0 || Math.abs(cents - fields.amount * 100) > 1e-6) return fail('提现金额无效')
@@ -249,11 +209,7 @@ export default function register(service: Service): void {
 
   const payeeText = (entry: WithdrawalRecord) => `${METHOD_NAMES[entry.method]}（${entry.method === 'bank' ? entry.payee.bank_user : (entry.payee[`${entry.method}_name`] ?? '')}）`
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/distribute/getWithdrawList`,
-    session: true,
-    fields: { group: { type: 'string', oneOf: Object.keys(WITHDRAWAL_GROUPS) }, ...PAGE },
+  service.implement(contract.getWithdrawalRecords, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isPaging(fields.page, fields.page_size)) return fail('分页参数无效')
       const rows = state()
@@ -275,11 +231,7 @@ export default function register(service: Service): void {
 
   const own = (user: UserRecord, withdrawNo: string) => state().withdrawals.find((entry) => entry.user_id === user.id && entry.withdraw_no === withdrawNo)
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/distribute/getWithdrawDetail`,
-    session: true,
-    fields: { withdraw_no: { type: 'string' } },
+  service.implement(contract.getWithdrawalDetail, {
     handle: ({ fields, user, ok, fail }) => {
       const entry = own(user, fields.withdraw_no)
       if (!entry) return fail('提现记录不存在')
@@ -302,11 +254,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/distribute/cancelWithdraw`,
-    session: true,
-    fields: { withdraw_no: { type: 'string' } },
+  service.implement(contract.cancelWithdrawal, {
     handle: ({ fields, user, ok, fail }) => {
       const entry = own(user, fields.withdraw_no)
       if (!entry) return fail('提现记录不存在')

@@ -1,5 +1,6 @@
 // Points: the balance summary, the sign-in week and signing in, advert rewards, the ledger, and
 // transfers between learners. Every change of a balance is a movement in the ledger.
+import * as contract from '../../src/service/contract/points.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
 import { ADVERT_POINTS, ADVERTS_PER_DAY, localDate, POINTS_PER_YUAN, seedPoints, SIGN_IN_POINTS, type PointsState } from '../data/points.ts'
@@ -50,10 +51,7 @@ export default function register(service: Service): void {
   }
   const advertsLeft = (userId: number) => Math.max(0, ADVERTS_PER_DAY - (points().adverts.get(`${userId}:${today()}`) ?? 0))
 
-  service.operation({
-    method: 'GET',
-    path: '/api/signin/index/getUserInfo',
-    session: true,
+  service.implement(contract.getPointsSummary, {
     handle: ({ user, ok }) => {
       const earned = points()
         .movements.filter((movement) => movement.user_id === user.id && movement.score > 0)
@@ -62,11 +60,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'GET',
-    path: '/api/signin/index/index',
-    session: 'optional',
-    fields: { startTime: { type: 'string' }, endTime: { type: 'string' } },
+  service.implement(contract.getSignWeek, {
     handle: ({ fields, user, ok, fail }) => {
       const start = dayOf(fields.startTime)
       const end = dayOf(fields.endTime)
@@ -84,10 +78,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'GET',
-    path: '/api/signin/index/dosign',
-    session: true,
+  service.implement(contract.signIn, {
     handle: ({ user, ok, fail }) => {
       const days = signedDays(user.id)
       if (days.has(today())) return fail('今天已经签到过了')
@@ -97,11 +88,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'GET',
-    path: '/api/scorelog/lookAdv',
-    session: true,
-    fields: { type: { type: 'string', oneOf: ['video', 'shortvideo'] } },
+  service.implement(contract.rewardAdvert, {
     handle: ({ fields, user, ok, fail }) => {
       if (advertsLeft(user.id) <= 0) return fail('今日观看次数已用完，明天再来')
       const key = `${user.id}:${today()}`
@@ -111,10 +98,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'GET',
-    path: '/index.php/api/ScoreLog/list',
-    session: true,
+  service.implement(contract.getPointsLedger, {
     handle: ({ user, ok }) =>
       ok(
         points()
@@ -124,11 +108,7 @@ export default function register(service: Service): void {
       ),
   })
 
-  service.operation({
-    method: 'GET',
-    path: '/api/scorelog/getUserInfoByPhone',
-    session: 'optional',
-    fields: { phone: { type: 'string' } },
+  service.implement(contract.findRecipient, {
     handle: ({ fields, ok, fail }) => {
       const found = service.users.byMobile(fields.phone.trim())
       if (!found) return fail('该手机号未注册')
@@ -136,12 +116,10 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'GET',
-    path: '/api/scorelog/give',
-    session: true,
-    fields: { phone: { type: 'string' }, score: { type: 'string' } },
+  service.implement(contract.givePoints, {
     handle: ({ fields, user, ok, fail }) => {
+      // a guest's call goes out without a token; giving points takes a session all the same
+      if (!user) return fail('请先登录', 401)
       const recipient = service.users.byMobile(fields.phone.trim())
       if (!recipient) return fail('该手机号未注册')
       if (recipient.id === user.id) return fail('不能转赠给自己')

@@ -1,52 +1,25 @@
 // Points: the balance summary, the sign-in week, adverts' rewards, the ledger and transfers.
-import { get, siteApi } from '../request'
+import type { AnswerOf } from '../contract/define'
+import * as contract from '../contract/points'
+import { send } from '../request/send'
 
-const guest = { muteLogin: true }
-
-export interface PointsSummary {
-  score?: number | string
-  score_price?: string
-  total_score?: number | string
-  total_score_price?: string
-  look_adv_chance?: number | string
-  money?: number | string
-}
-
-export interface SignDay {
-  date?: string
-  current?: string
-  is_sign?: number | string
-}
-
-export interface SignWeekAnswer {
-  msg?: string
-  days?: SignDay[]
-}
-
-export interface PointMovement {
-  score?: number | string
-  memo?: string
-  createtime?: number | string
-}
-
-export interface Recipient {
-  username?: string
-  mobile?: string
-  id_card?: string
-}
-
+export type PointsSummary = AnswerOf<typeof contract.getPointsSummary>
+export type SignWeekAnswer = AnswerOf<typeof contract.getSignWeek>
+export type SignDay = NonNullable<SignWeekAnswer['days']>[number]
+export type PointMovement = AnswerOf<typeof contract.getPointsLedger>[number]
+export type Recipient = AnswerOf<typeof contract.findRecipient>
 export type AdvertKind = 'video' | 'shortvideo'
 
-export const getPointsSummary = () => get<PointsSummary>(siteApi, '/api/signin/index/getUserInfo')
+export const getPointsSummary = () => send(contract.getPointsSummary, {})
 
-export const getSignWeek = (startTime: string, endTime: string) => get<SignWeekAnswer>(siteApi, '/api/signin/index/index', { startTime, endTime }, guest)
+export const getSignWeek = (startTime: string, endTime: string) => send(contract.getSignWeek, { startTime, endTime })
 
-export const signIn = () => get<unknown>(siteApi, '/api/signin/index/dosign')
+export const signIn = () => send(contract.signIn, {})
 
-export const rewardAdvert = (type: AdvertKind) => get<unknown>(siteApi, '/api/scorelog/lookAdv', { type })
+export const rewardAdvert = (type: AdvertKind) => send(contract.rewardAdvert, { type })
 
-export const getPointsLedger = () => get<PointMovement[]>(siteApi, '/index.php/api/ScoreLog/list')
+export const getPointsLedger = () => send(contract.getPointsLedger, {})
 
-export const findRecipient = (phone: string) => get<Recipient>(siteApi, '/api/scorelog/getUserInfoByPhone', { phone }, guest)
+export const findRecipient = (phone: string) => send(contract.findRecipient, { phone })
 
-export const givePoints = (phone: string, score: string) => get<unknown>(siteApi, '/api/scorelog/give', { phone, score }, guest)
+export const givePoints = (phone: string, score: string) => send(contract.givePoints, { phone, score })
