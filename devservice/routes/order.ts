@@ -23,6 +23,7 @@ import {
   type RefundRecord,
 } from '../data/order.ts'
 import { isCoursePaid, markCoursePaid, unmarkCoursePaid } from './catalogue.ts'
+import { movePoints } from './points.ts'
 import { markPaperBought, setUnpaidPaperOrder, unmarkPaperBought } from './examine.ts'
 import { isPlanOpen, markPlanBought, planById, unmarkPlanBought } from './schedule.ts'
 
@@ -210,7 +211,8 @@ function settlePayment(service: Service, ticket: string, channel: Channel, proof
   if (!user) return '用户不存在'
   if (channel === 'score') {
     if (user.score < order.total_integral) return `积分不足，需要${order.total_integral}积分，当前${user.score}积分`
-    user.score -= order.total_integral
+    // through the points ledger, so the balance and its movements keep agreeing
+    movePoints(service, user, -order.total_integral, `积分支付订单${order.order_no}`)
   }
   order.status = 2
   order.paid_at = service.now()
