@@ -240,3 +240,22 @@ describe('withdrawal record and detail', () => {
     expect(app.text()).toContain('拒绝原因：收款账户与实名信息不符')
   })
 })
+
+describe('wallet', () => {
+  it('lays out the withdrawal screen without loading anything; a tile only highlights', async () => {
+    const platform = setupFakeApp({ token: 'tok' })
+    const app = await renderShell(platform, '/pages/user/wallet')
+    await settle()
+    expect(platform.fake.http.requests).toHaveLength(0)
+    const tiles = Array.from(app.top().querySelectorAll('[role="radio"]'))
+    expect(tiles.map((item) => item.textContent)).toEqual(['1元', '3元', '5元', '10元', '20元', '30元', '50元', '100元'])
+    button(app, '20元').click()
+    button(app, '立即提现').click()
+    await flush()
+    expect(tiles.filter((item) => item.getAttribute('aria-checked') === 'true').map((item) => item.textContent)).toEqual(['20元'])
+    expect(platform.fake.http.requests).toHaveLength(0)
+    expect(app.text()).toContain('收款账户：')
+    expect(app.text()).toContain('请先绑定支付宝账户 >')
+    expect(app.text()).toContain('3、到账时间3个工作日内。')
+  })
+})

@@ -39,9 +39,11 @@ export function webSocial(win: Window): Social {
       win.location.href = 'tel:' + encodeURIComponent(phone)
       return { ok: true, value: undefined }
     },
-    // the Web Share sheet where there is one, else the link goes to the clipboard
+    // the Web Share sheet where there is one, else the link goes to the clipboard; a page of the app
+    // ("/pages/...") is shared as this app's own address of it
     async share(options: ShareOptions) {
-      const url = options.href ?? ''
+      const href = options.href ?? ''
+      const url = href.startsWith('/pages/') ? win.location.origin + win.location.pathname + '#' + href : href
       try {
         if (typeof win.navigator.share === 'function') {
           await win.navigator.share({ title: options.title, text: options.summary, url: url || undefined })
