@@ -5,10 +5,11 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { cacheEntry, demoAccount, demoToken, fillLogin, fixImageCode, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, topPage, visiblePage } from './support'
+import { cacheEntry, demoAccount, demoToken, devService, fillLogin, fixImageCode, openApp, origin, pageErrors, PRIVACY_KEY, requests, resetService, settle, setupE2E, topPage, visiblePage } from './support'
 import { SENT_TO_LOGIN_TODAY, waitForTop } from './support/titles'
 import { ROOT } from './support/service'
 import { answeredChallenge } from './support/exams'
+import { encodePng } from '../devservice/images/png'
 
 setupE2E()
 
@@ -390,6 +391,41 @@ const DOUBLE_TAPS: DoubleTap[] = [
       await waitForTop(page, '/pages/distribute/withdraw_detail')
       return page.locator('section[data-page="/pages/distribute/withdraw_detail"]:visible').getByRole('button', { name: '取消提现' })
     },
+  },
+  {
+    name: 'face check "学习拍照打卡" (one attempt at a time)',
+    request: '/facebody/searchFace',
+    address:
+      '/pages/examine/searchFace?from=gongkaike&faceData=' +
+      encodeURIComponent(JSON.stringify({ type: 'course', course_id: 4, id: 4, challenge_timeout: 0, hasDone: false, handleType: 'gongkaike', learn_percent: 0, plan_id: 0, image_type: 'start_face', recent_data: false })),
+    async prepare(view, page) {
+      // no camera: each attempt opens the capture file input, answered with a photo at once
+      await page.evaluate(() => {
+        navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no camera', 'NotFoundError'))
+      })
+      page.on('filechooser', (chooser) => void chooser.setFiles({ name: 'face.png', mimeType: 'image/png', buffer: encodePng(8, 8, new Uint8Array(256).fill(120)) }))
+      return view.getByRole('button', { name: '学习拍照打卡' })
+    },
+  },
+  {
+    name: 'credentials "确认"',
+    request: '/user/updateUserInfo',
+    address: '/pages/user/material?from=other',
+    async beforeOpen() {
+      const learner = devService().users.byAccount(demoAccount().account)!
+      learner.other_identification = devService().url('/staticImgs/imgs/id_card.png')
+    },
+    async prepare(view, page) {
+      await view.locator('.material-other .material-slot-picture').first().waitFor()
+      await settle(page)
+      return view.getByRole('button', { name: '确认' })
+    },
+  },
+  {
+    name: 'learning tab "开始学习"',
+    request: '/course/startLearn',
+    address: '/pages/user/learn',
+    prepare: (view) => rowButton(view.locator('[data-testid="learning-card"]').filter({ hasText: '安全生产入门' }).filter({ hasText: '开始学习' }), '开始学习'),
   },
 ]
 
