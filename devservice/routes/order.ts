@@ -3,7 +3,7 @@
 // What a paid order buys is opened in its own area (courses, papers, plans) and closed again by an
 // approved refund.
 import { randomBytes } from 'node:crypto'
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/order.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
 import { isPaging, pageOf } from '../core/paging.ts'
@@ -27,7 +27,6 @@ import { movePoints } from './points.ts'
 import { markPaperBought, setUnpaidPaperOrder, unmarkPaperBought } from './examine.ts'
 import { isPlanOpen, markPlanBought, planById, unmarkPlanBought } from './schedule.ts'
 
-const ORDER = `${MAIN}/order`
 /** Where the provider stand-ins report a confirmed payment. */
 export const PROVIDER_PATH = '/provider/pay'
 /** Where issued invoice files are served. */
@@ -335,22 +334,14 @@ export default function register(service: Service): void {
     return seeded
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${ORDER}/previewOrder`,
-    session: true,
-    fields: { goods_list: { type: 'array' } },
+  service.implement(contract.previewOrder, {
     handle: ({ fields, user, ok, fail }) => {
       const priced = preview(service, user, fields.goods_list)
       return typeof priced === 'string' ? fail(priced) : ok(priced)
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${ORDER}/submitOrder`,
-    session: true,
-    fields: { goods_list: { type: 'array' }, total_price: { type: 'numeric' }, total_payment: { type: 'numeric' }, plan_id: { type: 'int' } },
+  service.implement(contract.submitOrder, {
     handle: ({ fields, user, ok, fail }) => {
       const priced = preview(service, user, fields.goods_list)
       if (typeof priced === 'string') return fail(priced)
@@ -382,11 +373,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${ORDER}/oncePay`,
-    session: true,
-    fields: { order_no: { type: 'string' }, channel: { type: 'string' } },
+  service.implement(contract.oncePay, {
     handle: ({ fields, user, ok, fail }) => {
       const order = findOrder(service, user, fields.order_no)
       if (!order) return fail('订单不存在')
@@ -428,13 +415,10 @@ export default function register(service: Service): void {
     return reply.type('application/pdf').header('content-disposition', `attachment; filename="${invoice.invoice_no}.pdf"`).send(invoicePdf(invoice.invoice_no))
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${ORDER}/getOrderList`,
-    session: true,
-    fields: { group: { type: 'int', oneOf: [0, 1, 2] }, page: { type: 'int' }, page_size: { type: 'int' } },
+  service.implement(contract.getOrderList, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isPaging(fields.page, fields.page_size)) return fail('参数错误：分页超出范围')
+      if (![0, 1, 2].includes(fields.group)) return fail('参数错误：字段 group 的值不在 0、1、2 之中')
       const mine = state()
         .orders.filter((order) => order.user_id === user.id && (fields.group === 0 || order.status === fields.group))
         .sort((a, b) => b.created_at - a.created_at)
@@ -442,22 +426,14 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${ORDER}/getOrderDetail`,
-    session: true,
-    fields: { order_no: { type: 'string' } },
+  service.implement(contract.getOrderDetail, {
     handle: ({ fields, user, ok, fail }) => {
       const order = findOrder(service, user, fields.order_no)
       return order ? ok(orderView(service, order)) : fail('订单不存在')
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${ORDER}/orderCancel`,
-    session: true,
-    fields: { order_no: { type: 'string' } },
+  service.implement(contract.orderCancel, {
     handle: ({ fields, user, ok, fail }) => {
       const order = findOrder(service, user, fields.order_no)
       if (!order) return fail('订单不存在')
@@ -467,11 +443,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${ORDER}/applyRefund`,
-    session: true,
-    fields: { order_no: { type: 'string' }, order_item_no: { type: 'string', optional: true }, amount: { type: 'numeric' }, reason: { type: 'string', oneOf: ['chat', 'other'] }, comment: { type: 'string' } },
+  service.implement(contract.applyRefund, {
     handle: ({ fields, user, ok, fail }) => {
       const order = findOrder(service, user, fields.order_no)
       if (!order) return fail('订单不存在')
@@ -492,22 +464,14 @@ export default function register(service: Service): void {
   const mineRefund = (user: UserRecord, refundNo: string) => state().refunds.find((refund) => refund.refund_no === refundNo && refund.user_id === user.id)
   const mineInvoice = (user: UserRecord, invoiceNo: string) => state().invoices.find((invoice) => invoice.invoice_no === invoiceNo && invoice.user_id === user.id)
 
-  service.operation({
-    method: 'POST',
-    path: `${ORDER}/refundInfo`,
-    session: true,
-    fields: { refund_no: { type: 'string' } },
+  service.implement(contract.refundInfo, {
     handle: ({ fields, user, ok, fail }) => {
       const refund = mineRefund(user, fields.refund_no)
       return refund ? ok(refundView(service, refund)) : fail('退款申请不存在')
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${ORDER}/refundCancel`,
-    session: true,
-    fields: { refund_no: { type: 'string' } },
+  service.implement(contract.refundCancel, {
     handle: ({ fields, user, ok, fail }) => {
       const refund = mineRefund(user, fields.refund_no)
       if (!refund) return fail('退款申请不存在')
@@ -522,26 +486,13 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${ORDER}/applyInvoice`,
-    // sent with the token when there is one; without a valid session it is refused here
-    session: 'optional',
-    fields: {
-      order_no: { type: 'string' },
-      amount: { type: 'numeric' },
-      title_type: { type: 'string', oneOf: ['company', 'other'] },
-      title_name: { type: 'string' },
-      tax_number: { type: 'string', optional: true },
-      comment: { type: 'string', optional: true },
-      receive_email: { type: 'string', optional: true },
-    },
+  service.implement(contract.applyInvoice, {
     handle: ({ fields, user, ok, fail }) => {
       if (!user) return fail('请先登录', 401)
       const order = findOrder(service, user, fields.order_no)
       if (!order) return fail('订单不存在')
       if (!actionsOf(service, order).includes('can_invoice')) return fail('该订单不能申请开票')
-      const title_name = fields.title_name.trim()
+      const title_name = (fields.title_name ?? '').trim()
       const tax_number = (fields.tax_number ?? '').trim()
       if (!title_name) return fail('抬头名称不能为空')
       if (fields.title_type === 'company' && !/^[0-9A-Z]{15,20}$/.test(tax_number)) return fail('企业税号格式不正确')
@@ -571,22 +522,14 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${ORDER}/invoiceInfo`,
-    session: true,
-    fields: { invoice_no: { type: 'string' } },
+  service.implement(contract.invoiceInfo, {
     handle: ({ fields, user, ok, fail }) => {
       const invoice = mineInvoice(user, fields.invoice_no)
       return invoice ? ok(invoiceView(service, invoice)) : fail('开票申请不存在')
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${ORDER}/invoiceCancel`,
-    session: true,
-    fields: { invoice_no: { type: 'string' } },
+  service.implement(contract.invoiceCancel, {
     handle: ({ fields, user, ok, fail }) => {
       const invoice = mineInvoice(user, fields.invoice_no)
       if (!invoice) return fail('开票申请不存在')
@@ -597,11 +540,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${ORDER}/addCart`,
-    session: true,
-    fields: { goods_type: { type: 'string', oneOf: ['schedule'] }, goods_id: { type: 'int' }, invite_code: { type: 'string', optional: true } },
+  service.implement(contract.addCart, {
     handle: ({ fields, user, ok, fail }) => {
       if (!priceGoods(service, fields.goods_type, fields.goods_id)) return fail('商品不存在')
       const cart = state().carts.get(user.id) ?? []

@@ -1,6 +1,6 @@
 // Training plans: the plan detail in the learner's standing towards it (guests may read it), its
 // exams, likes, and opening a plan for learning where it is free to this learner.
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/schedule.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
 import { courseById } from '../data/courses.ts'
@@ -8,7 +8,6 @@ import { MEMBERS, seedSchedule, type PlanSeed, type ScheduleState } from '../dat
 import { coursePercent } from './course.ts'
 import { planExams } from './examine.ts'
 
-const SCHEDULE = `${MAIN}/schedule`
 
 function scheduleState(service: Service): ScheduleState {
   return service.state.get<ScheduleState>('schedule')
@@ -51,11 +50,7 @@ export function authState(service: Service, user: UserRecord | null, plan: PlanS
 export default function register(service: Service): void {
   service.state.define<ScheduleState>('schedule', seedSchedule)
 
-  service.operation({
-    method: 'POST',
-    path: `${SCHEDULE}/getScheduleDetail`,
-    session: 'optional',
-    fields: { id: { type: 'int' } },
+  service.implement(contract.getScheduleDetail, {
     handle: ({ fields, user, ok, fail }) => {
       const plan = planById(service, fields.id)
       if (!plan) return fail('培训不存在')
@@ -85,11 +80,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${SCHEDULE}/getScheduleExamine`,
-    session: 'optional',
-    fields: { id: { type: 'int' } },
+  service.implement(contract.getScheduleExamine, {
     handle: ({ fields, user, ok, fail }) => {
       const plan = planById(service, fields.id)
       if (!plan) return fail('培训不存在')
@@ -97,11 +88,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${SCHEDULE}/handleLike`,
-    session: true,
-    fields: { schedule_id: { type: 'int' }, action: { type: 'string', oneOf: ['yes', 'no'] } },
+  service.implement(contract.handleLike, {
     handle: ({ fields, user, ok, fail }) => {
       const plan = planById(service, fields.schedule_id)
       if (!plan) return fail('培训不存在')
@@ -112,11 +99,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${SCHEDULE}/startLearn`,
-    session: true,
-    fields: { id: { type: 'int' }, plan_id: { type: 'int' } },
+  service.implement(contract.startLearn, {
     handle: ({ fields, user, ok, fail }) => {
       const plan = planById(service, fields.id)
       if (!plan) return fail('培训不存在')

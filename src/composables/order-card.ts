@@ -1,7 +1,7 @@
 // What the order list and detail share: the status styles, the address of the payment screen for an
 // existing order, and cancelling with a busy flag.
 import { useBusy } from './busy'
-import { orderCancel } from '../service/api/common'
+import { orderCancel } from '../service/api/order'
 import { showMaskedToast } from '../utils/toast'
 import { pageAddress } from '../routes'
 

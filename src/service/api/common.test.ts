@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { getConfig, getOrderDetail, loadGlobalConfig, orderCancel } from './common'
+import { getConfig, loadGlobalConfig } from './common'
+import { getOrderDetail, orderCancel } from './order'
 import { envelope, type Responder } from '../../platform/fake'
 import { appStore } from '../../store'
 import { DEFAULT_CONFIG, setupFakeApp, TEST_SERVICE, useFakeTimersAt } from '../../test/harness'

@@ -1,4 +1,4 @@
-// Operations shared by several areas: the global configuration, the image upload, two order calls.
+// Operations shared by several areas: the global configuration, the image upload. (The order calls live with the orders.)
 import { appStore, type GlobalConfig } from '../../store'
 import { logger } from '../../utils/logger'
 import { call, mainApi, post, type ApiResult } from '../request'
@@ -15,9 +15,6 @@ export const getConfig = () => post<GlobalConfig>(mainApi, '/common/getConfig', 
 export const uploadImage = (filePath: string) =>
   call<UploadAnswer>(mainApi, 'POST', '/api/common/upload', { file: { file: filePath, name: 'file' } }, { removeAddon: true, uploadFile: true })
 
-export const getOrderDetail = <T = Record<string, unknown>>(order_no: string) => post<T>(mainApi, '/order/getOrderDetail', { order_no })
-
-export const orderCancel = (order_no: string) => post<unknown>(mainApi, '/order/orderCancel', { order_no })
 
 function isConfig(value: unknown): value is GlobalConfig {
   return isRecord(value)

@@ -5,7 +5,10 @@ import { settings } from '../../settings'
 import { logger } from '../../utils/logger'
 import { hideLoading, showToast } from '../../utils/logic'
 import { pageAddress, type PageAddress } from '../../routes'
-import { failureMessage, mainApi, post } from '../request'
+import { failureMessage } from '../request'
+import { send } from '../request/send'
+import type { AnswerOf, RequestOf } from '../contract/define'
+import * as contract from '../contract/order'
 
 /** A goods entry as the buying screens hand it over. */
 export interface GoodsEntry {
@@ -15,124 +18,41 @@ export interface GoodsEntry {
   plan_id?: number | string
 }
 
-export interface OrderPreview {
-  goods_list?: unknown[]
-  total_price?: number | string
-  total_payment?: number | string
-  total_integral?: number | string
-}
+export type OrderPreview = AnswerOf<typeof contract.previewOrder>
+export type SubmissionRecord = RequestOf<typeof contract.submitOrder>
+export type OrderRecord = AnswerOf<typeof contract.getOrderDetail>
+export type OrderItem = NonNullable<OrderRecord['goods_list']>[number]
+export type RefundRecord = AnswerOf<typeof contract.refundInfo>
+export type InvoiceRecord = AnswerOf<typeof contract.invoiceInfo>
+export type RefundApplication = RequestOf<typeof contract.applyRefund>
+export type InvoiceApplication = RequestOf<typeof contract.applyInvoice>
 
-/** What a submission sends: the preview's goods and amounts, and the plan of the first entry. */
-export interface SubmissionRecord {
-  goods_list: unknown[]
-  total_price: number | string
-  total_payment: number | string
-  plan_id: number
-}
+export const previewOrder = (goods_list: unknown[]) => send(contract.previewOrder, { goods_list })
 
-export interface OrderItem {
-  order_item_no?: string
-  goods_type?: string
-  goods_id?: number | string
-  goods_name?: string
-  goods_cover?: string
-  goods_price?: number | string
-  payment?: number | string
-  payment_rel?: number | string
-  refund_no?: string
-  [key: string]: unknown
-}
+export const submitOrder = (record: SubmissionRecord) => send(contract.submitOrder, record)
 
-export interface OrderRecord {
-  order_no?: string
-  status?: number | string
-  status_text?: string
-  created_at?: number | string
-  goods_list?: OrderItem[]
-  total_price?: number | string
-  total_integral?: number | string
-  payment_name?: string
-  opt_actions?: string[]
-  payment?: number | string
-  payment_rel?: number | string
-  refund_no?: string
-  invoice_no?: string
-  [key: string]: unknown
-}
+export const oncePay = (order_no: string, channel: string) => send(contract.oncePay, { order_no, channel })
 
-export interface RefundRecord {
-  refund_no?: string
-  type_text?: string
-  order_amount?: number | string
-  refund_amount?: number | string
-  reason_text?: string
-  refund_note?: string
-  status?: number | string
-  status_text?: string
-  refund_time?: number | string
-  refund_amount_rel?: number | string
-  refund_way_text?: string
-  refund_photos?: Array<{ url?: string }>
-}
+export const getOrderList = (query: { group: number; page: number; page_size: number }) => send(contract.getOrderList, query)
 
-export interface InvoiceRecord {
-  invoice_no?: string
-  order_amount?: number | string
-  invoice_amount?: number | string
-  title_type?: string
-  title_type_text?: string
-  title_name?: string
-  tax_number?: string
-  comment?: string
-  receive_email?: string
-  status?: number | string
-  status_text?: string
-  invoice_time?: number | string
-  invoice_note?: string
-  invoice_photos?: Array<{ url?: string }>
-  invoice_files?: Array<{ url?: string }>
-}
+export const getOrderDetail = (order_no: string) => send(contract.getOrderDetail, { order_no })
 
-export interface RefundApplication {
-  order_no: string
-  order_item_no?: string
-  amount: number | string
-  reason: string
-  comment: string
-}
+export const orderCancel = (order_no: string) => send(contract.orderCancel, { order_no })
 
-export interface InvoiceApplication {
-  title_type: string
-  title_name?: string
-  tax_number?: string
-  comment?: string
-  receive_email?: string
-  order_no: string
-  amount: number | string
-}
+export const refundInfo = (refund_no: string) => send(contract.refundInfo, { refund_no })
 
-export const previewOrder = (goods_list: unknown[]) => post<OrderPreview>(mainApi, '/order/previewOrder', { goods_list })
+export const applyRefund = (application: RefundApplication) => send(contract.applyRefund, application)
 
-export const submitOrder = (record: SubmissionRecord) => post<{ order_no?: string }>(mainApi, '/order/submitOrder', record)
+export const refundCancel = (refund_no: string) => send(contract.refundCancel, { refund_no })
 
-export const oncePay = (order_no: string, channel: string) => post<{ payment_data?: unknown }>(mainApi, '/order/oncePay', { order_no, channel })
-
-export const getOrderList = (query: { group: number; page: number; page_size: number }) => post<{ items?: OrderRecord[] }>(mainApi, '/order/getOrderList', query)
-
-export const refundInfo = (refund_no: string) => post<RefundRecord>(mainApi, '/order/refundInfo', { refund_no })
-
-export const applyRefund = (application: RefundApplication) => post<{ refund_no?: string }>(mainApi, '/order/applyRefund', application)
-
-export const refundCancel = (refund_no: string) => post<unknown>(mainApi, '/order/refundCancel', { refund_no })
-
-export const invoiceInfo = (invoice_no: string) => post<InvoiceRecord>(mainApi, '/order/invoiceInfo', { invoice_no })
+export const invoiceInfo = (invoice_no: string) => send(contract.invoiceInfo, { invoice_no })
 
 /** Sent with the token when there is one; without, it still goes (the service decides). */
-export const applyInvoice = (application: InvoiceApplication) => post<{ invoice_no?: string }>(mainApi, '/order/applyInvoice', application, { muteLogin: true })
+export const applyInvoice = (application: InvoiceApplication) => send(contract.applyInvoice, application)
 
-export const invoiceCancel = (invoice_no: string) => post<unknown>(mainApi, '/order/invoiceCancel', { invoice_no })
+export const invoiceCancel = (invoice_no: string) => send(contract.invoiceCancel, { invoice_no })
 
-export const addCart = (entry: { goods_type: string; goods_id: number | string; invite_code?: string }) => post<unknown>(mainApi, '/order/addCart', entry)
+export const addCart = (entry: RequestOf<typeof contract.addCart>) => send(contract.addCart, entry)
 
 const RELAUNCH_WAIT = 1000
 

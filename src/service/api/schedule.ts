@@ -1,41 +1,16 @@
 // Training plans on mainApi: the plan and its exams (open to guests), likes and opening a plan for
 // learning.
-import { mainApi, post } from '../request'
-import type { ExamRecord } from './examine'
+import type { AnswerOf } from '../contract/define'
+import * as contract from '../contract/schedule'
+import { send } from '../request/send'
 
-export interface PlanCourse {
-  id: number | string
-  name?: string
-  need_length?: number | string
-  learn_percent?: number | string
-}
+export type PlanRecord = AnswerOf<typeof contract.getScheduleDetail>
+export type PlanCourse = NonNullable<PlanRecord['course_list']>[number]
 
-export interface PlanRecord {
-  id?: number | string
-  name?: string
-  photo_list?: Array<{ url?: string }>
-  content?: string
-  category_name?: string
-  count_user?: number | string
-  count_like?: number | string
-  price?: number | string
-  card_price?: number | string
-  vip_free?: unknown
-  cover_url?: string
-  is_like?: unknown
-  has_examine?: unknown
-  /** 0 not bought, 1 may start, 2 free for members, 3 learning, 4 free for students. */
-  auth_state?: number | string
-  course_list?: PlanCourse[]
-  [key: string]: unknown
-}
+export const getScheduleDetail = (id: number | string) => send(contract.getScheduleDetail, { id })
 
-const open = { muteLogin: true }
+export const getScheduleExamine = (id: number | string) => send(contract.getScheduleExamine, { id })
 
-export const getScheduleDetail = (id: number | string) => post<PlanRecord>(mainApi, '/schedule/getScheduleDetail', { id }, open)
+export const handleLike = (schedule_id: number | string, action: 'yes' | 'no') => send(contract.handleLike, { schedule_id, action })
 
-export const getScheduleExamine = (id: number | string) => post<ExamRecord[]>(mainApi, '/schedule/getScheduleExamine', { id }, open)
-
-export const handleLike = (schedule_id: number | string, action: 'yes' | 'no') => post<unknown>(mainApi, '/schedule/handleLike', { schedule_id, action })
-
-export const startLearn = (id: number | string) => post<unknown>(mainApi, '/schedule/startLearn', { id, plan_id: 0 })
+export const startLearn = (id: number | string) => send(contract.startLearn, { id, plan_id: 0 })
