@@ -46,15 +46,19 @@ const PALETTE = [
 ]
 const colours = (index: number) => PALETTE[((index % PALETTE.length) + PALETTE.length) % PALETTE.length]
 
-/** A banner slide: a gradient, soft circles and its title with a line under it. */
+/** A picture on a diagonal gradient: a full rectangle, or a rounded tile inset by 4 when `tile`. */
+function onGradient(width: number, height: number, [top, bottom]: readonly string[], body: string, tile = false): string {
+  const ground = tile ? `<rect x="4" y="4" width="${width - 8}" height="${height - 8}" rx="24" fill="url(#g)"/>` : `<rect width="${width}" height="${height}" fill="url(#g)"/>`
+  return svg(width, height, gradient('g', top, bottom) + ground + body)
+}
+
+/** A banner slide: soft circles and its title with a line under it. */
 function slide(title: string, subtitle: string, index: number): string {
-  const [top, bottom] = colours(index)
-  return svg(
+  return onGradient(
     750,
     320,
-    gradient('g', top, bottom) +
-      '<rect width="750" height="320" fill="url(#g)"/>' +
-      '<circle cx="640" cy="60" r="150" fill="#fff" fill-opacity="0.12"/><circle cx="80" cy="320" r="110" fill="#fff" fill-opacity="0.08"/>' +
+    colours(index),
+    '<circle cx="640" cy="60" r="150" fill="#fff" fill-opacity="0.12"/><circle cx="80" cy="320" r="110" fill="#fff" fill-opacity="0.08"/>' +
       textLines([title], 60, 150, 56, '#ffffff') +
       textLines([subtitle], 60, 215, 28, '#ffffff', 'normal') +
       '<rect x="60" y="240" width="90" height="6" rx="3" fill="#fff" fill-opacity="0.8"/>',
@@ -63,26 +67,17 @@ function slide(title: string, subtitle: string, index: number): string {
 
 /** A rounded tile in the category's colours with the first character of its name and a small mark. */
 function categoryIcon(name: string, index: number): string {
-  const [top, bottom] = colours(index)
-  return svg(
-    96,
-    96,
-    gradient('g', top, bottom) +
-      '<rect x="4" y="4" width="88" height="88" rx="24" fill="url(#g)"/>' +
-      '<circle cx="74" cy="22" r="9" fill="#fff" fill-opacity="0.35"/>' +
-      textLines([[...name][0]], 48, 64, 44, '#ffffff', 'bold', 'middle'),
-  )
+  return onGradient(96, 96, colours(index), '<circle cx="74" cy="22" r="9" fill="#fff" fill-opacity="0.35"/>' + textLines([[...name][0]], 48, 64, 44, '#ffffff', 'bold', 'middle'), true)
 }
 
-/** A 4:3 cover with the course's name and what it is (video, image-text, live); the cards crop little of it. */
+/** A 4:3 cover with its title and what it is (video, image-text, a news column); the cards crop little of it. */
 function cover(name: string, label: string, index: number): string {
-  const [top, bottom] = colours(index)
-  return svg(
+  const [, bottom] = colours(index)
+  return onGradient(
     480,
     360,
-    gradient('g', top, bottom) +
-      '<rect width="480" height="360" fill="url(#g)"/>' +
-      '<circle cx="420" cy="40" r="120" fill="#fff" fill-opacity="0.12"/>' +
+    colours(index),
+    '<circle cx="420" cy="40" r="120" fill="#fff" fill-opacity="0.12"/>' +
       `<rect x="48" y="48" width="${[...label].length * 26 + 28}" height="44" rx="22" fill="#fff" fill-opacity="0.9"/>` +
       textLines([label], 62, 79, 26, bottom, 'bold') +
       textLines(wrap(name, 8, 3), 48, 180, 44, '#ffffff'),
@@ -92,22 +87,22 @@ function cover(name: string, label: string, index: number): string {
 const KIND_LABEL: Record<string, string> = { video: '视频课', article: '图文课', mixed: '视频+图文', live: '直播课' }
 
 // entry tiles of the home screen: a screen with a play mark, a paper with a tick
-const COURSE_TILE = svg(
+const COURSE_TILE = onGradient(
   96,
   96,
-  gradient('g', '#3D8BFF', '#0050D9') +
-    '<rect x="4" y="4" width="88" height="88" rx="24" fill="url(#g)"/>' +
-    '<rect x="20" y="26" width="56" height="38" rx="6" fill="none" stroke="#fff" stroke-width="5"/>' +
+  ['#3D8BFF', '#0050D9'],
+  '<rect x="20" y="26" width="56" height="38" rx="6" fill="none" stroke="#fff" stroke-width="5"/>' +
     '<path d="M43 36v18l14-9z" fill="#fff"/><path d="M36 74h24" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+  true,
 )
-const PAPER_TILE = svg(
+const PAPER_TILE = onGradient(
   96,
   96,
-  gradient('g', '#FF9F4C', '#E5682D') +
-    '<rect x="4" y="4" width="88" height="88" rx="24" fill="url(#g)"/>' +
-    '<path d="M30 18h26l12 12v48H30z" fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round"/>' +
+  ['#FF9F4C', '#E5682D'],
+  '<path d="M30 18h26l12 12v48H30z" fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round"/>' +
     '<path d="M38 44h20M38 56h14" stroke="#fff" stroke-width="5" stroke-linecap="round"/>' +
     '<path d="M52 68l6 6 12-14" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>',
+  true,
 )
 
 // "更多": an arrow pointing on
