@@ -82,7 +82,7 @@ export async function registerWeb(app: FastifyInstance, settings: ServedSettings
   })
 
   app.get<{ Params: { '*': string } }>('/staticImgs/*', async (request, reply) => {
-    const bytes = staticImage(request.params['*'])
+    const bytes = await staticImage(request.params['*'])
     if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(bytes)
   })

@@ -130,16 +130,19 @@ function hslHex(h: number, s: number, l: number): string {
 /** safe image names: letters, digits, "_", "-", "/" between segments, ending in .png */
 export const IMAGE_NAME = /^(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.png$/
 
-const cache = new Map<string, Buffer>()
+// a picture being rendered is shared by the requests that ask for it meanwhile
+const cache = new Map<string, Buffer | Promise<Buffer>>()
 
 /** The PNG for a name under /staticImgs/, or null when the name is not a safe PNG name. */
-export function staticImage(name: string): Buffer | null {
+export async function staticImage(name: string): Promise<Buffer | null> {
   if (!IMAGE_NAME.test(name)) return null
   let bytes = cache.get(name)
   if (!bytes) {
     const drawnAsSvg = svgPicture(name)
     bytes = drawnAsSvg ? rasterise(drawnAsSvg) : (NAMED[name] ?? (() => placeholder(name)))().png()
     cache.set(name, bytes)
+    // a failed rendering is tried again by the next request
+    if (bytes instanceof Promise) bytes.then((png) => cache.set(name, png), () => cache.delete(name))
   }
   return bytes
 }

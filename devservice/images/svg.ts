@@ -1,8 +1,8 @@
-// Pictures of the demo drawn as SVG and rasterised when first asked for: banner slides with their
+// Pictures of the demo drawn as SVG and rasterised when first asked for (once per process): banner slides with their
 // titles, the entry tiles, a distinct icon per category, course and news covers with their titles, and the
 // symbols (arrow, document, equals) that flat discs would not read as. Text is set in the system's
 // CJK sans font; a machine without one still gets the shapes.
-import { Resvg } from '@resvg/resvg-js'
+import { renderAsync } from '@resvg/resvg-js'
 import { COURSE_CATEGORIES, COURSES } from '../data/courses.ts'
 import { EXAM_CATEGORIES, HOME_SLIDES } from '../data/catalogue.ts'
 import { seedArticles } from '../data/content.ts'
@@ -150,7 +150,10 @@ export function svgPictureNames(): string[] {
   return [...drawn.keys()]
 }
 
-/** The PNG of an SVG picture. */
-export function rasterise(source: string): Buffer {
-  return new Resvg(source, { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' } }).render().asPng()
+/**
+ * The PNG of an SVG picture, rendered off the event loop (loading the fonts takes tens of
+ * milliseconds a picture, which would stall every other request of the service meanwhile).
+ */
+export async function rasterise(source: string): Promise<Buffer> {
+  return (await renderAsync(source, { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' } })).asPng()
 }
