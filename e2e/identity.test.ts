@@ -3,7 +3,8 @@
 // exam starts from the learning tab, credentials, favourites, and a camera that is refused.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devService, navigate, navigateBack, openApp, requests, resetService, screenshot, settle, setupE2E, visiblePage } from './support'
+import { devService, navigate, navigateBack, openApp, requests, resetService, screenshot, settle, setupE2E, touchStroke, visiblePage } from './support'
+import { courseState } from '../devservice/routes/course'
 import { waitForTop } from './support/titles'
 import { encodePng } from '../devservice/images/png'
 import { reviewIdentity, setFaceMismatch } from '../devservice/routes/identity'
@@ -181,6 +182,44 @@ describe('the learning tab', () => {
     await waitForTop(page, '/pages/examine/doing')
     expect(requests(page, '/startChallenge')[0].body).toMatchObject({ source_type: 'examine', source_id: 2, examine_id: 1, plan_id: 1 })
     expect(requests(page, SAVE_IMG)[0].url).toContain('source_type=examine')
+  })
+
+  it('a face-checked plan course learnt to 100: the closing check, the pad signed by touch, back on the tab', async () => {
+    const page = await openTab()
+    await card(page, '开始学习').filter({ hasText: '消防安全知识' }).getByRole('button', { name: '开始学习' }).click()
+    const opening = await waitForTop(page, '/pages/examine/searchFace')
+    expect(JSON.parse(opening.faceData)).toMatchObject({ type: 'course', course_id: 4, handleType: 'xuexi', plan_id: 1, image_type: 'start_face' })
+    await settle(page)
+    await faceCheck(page)
+    const player = await waitForTop(page, '/pages/course/detail')
+    expect(player).toMatchObject({ id: '4', plan_id: '1' })
+    expect(requests(page, '/course/startLearn')[0].body).toEqual({ id: 4, plan_id: 1 })
+    await settle(page)
+    // the lessons count as learnt to the end on the service, as after playing them through
+    courseState(devService()).courses.set(`${devService().users.byAccount('13800000000')!.id}:4`, 100)
+    await visiblePage(page).locator('.lesson').first().getByRole('button', { name: '播放' }).click()
+    const closing = await waitForTop(page, '/pages/examine/searchFace')
+    expect(JSON.parse(closing.faceData)).toMatchObject({ handleType: 'xuexi', image_type: 'end_face', hasDone: true })
+    await settle(page)
+    await visiblePage(page).getByText('您已完成该阶段的学习，请拍照验证是您本人学习！').waitFor()
+    await screenshot(page, 'identity-face-closing')
+    await faceCheck(page)
+    const canvas = page.locator('#drawCanvas')
+    await canvas.waitFor()
+    await expect.poll(() => visiblePage(page).getByTestId('title-bar').textContent()).toContain('已完成全部课程，请签字确认！')
+    // the masked toast of the match holds touches until it goes
+    await page.getByText('人脸识别成功').waitFor({ state: 'hidden' })
+    const box = (await canvas.boundingBox())!
+    await touchStroke(page, [
+      [box.x + 120, box.y + 150],
+      [box.x + 160, box.y + 260],
+      [box.x + 200, box.y + 380],
+    ])
+    await visiblePage(page).getByRole('button', { name: '保存' }).click()
+    await waitForTop(page, '/pages/user/learn')
+    const filed = requests(page, SAVE_IMG).map((call) => new URL(call.url).searchParams)
+    expect(filed.map((query) => query.get('image_type'))).toEqual(['start_face', 'end_face', 'sign'])
+    expect(filed.every((query) => query.get('item_id') === '4' && query.get('plan_id') === '1' && query.get('source_type') === 'course')).toBe(true)
   })
 
   it('credentials are filed and the ID documents show them; favourites list both kinds', async () => {

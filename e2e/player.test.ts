@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { courseState } from '../devservice/routes/course.ts'
-import { context, demoToken, devService, navigateBack, openApp, requests, screenshot, settle, setupE2E, visiblePage, waitForRequests } from './support'
+import { demoToken, devService, navigateBack, openApp, requests, screenshot, settle, setupE2E, touchStroke, visiblePage, waitForRequests } from './support'
 import { waitForTop } from './support/titles'
 
 setupE2E()
@@ -55,16 +55,6 @@ async function tilt(page: Page, angles: number[]) {
       window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 9.8 * Math.sin(radians), y: 9.8 * Math.cos(radians), z: 0 }, interval: 16 }))
     }
   }, angles)
-}
-
-/** A stroke by touch: real touch input, which the browser turns into pointer events. */
-async function touchStroke(page: Page, points: Array<[number, number]>) {
-  const cdp = await (await context()).newCDPSession(page)
-  const [first, ...rest] = points
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first[0], y: first[1] }] })
-  for (const [x, y] of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 describe('course player', () => {

@@ -100,6 +100,16 @@ export function devService(): RunningService['service'] {
   return running().service
 }
 
+/** A stroke by touch: real touch input, which the browser turns into pointer events. */
+export async function touchStroke(page: Page, points: Array<[number, number]>): Promise<void> {
+  const cdp = await (await context()).newCDPSession(page)
+  const [first, ...rest] = points
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first[0], y: first[1] }] })
+  for (const [x, y] of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** The context of the running test, made on first use. */
 export async function context(): Promise<BrowserContext> {
   const test = state()
