@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RewardedVideoAd } from '../types'
 import { webAdverts } from './adverts'
+import { lazyAdverts } from './lazy-adverts'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -94,6 +95,36 @@ describe('content-page advert stand-in', () => {
     if (playedOut) shown()!.querySelector('video')!.dispatchEvent(new Event('ended'))
     closeButton()!.click()
     expect(await result).toEqual(expected)
+    expect(overlays()).toHaveLength(0)
+  })
+})
+
+describe('the stand-in loaded on the first advert', () => {
+  const arrived = async () => {
+    await vi.dynamicImportSettled()
+    await tick()
+  }
+
+  it('forwards load, show and their events once it has arrived', async () => {
+    const advert = lazyAdverts(document).rewardedVideo('placement')
+    const events = recorded(advert)
+    expect(overlays()).toHaveLength(0)
+    advert.load()
+    await arrived()
+    overlays()[0].querySelector('video')!.dispatchEvent(new Event('loadeddata'))
+    advert.show()
+    await arrived()
+    shown()!.querySelector('video')!.dispatchEvent(new Event('ended'))
+    closeButton()!.click()
+    await tick()
+    expect(events).toEqual(['loaded', 'close:ended'])
+  })
+
+  it('leaves nothing behind when its page is gone before it arrives', async () => {
+    const advert = lazyAdverts(document).rewardedVideo('placement')
+    advert.load()
+    advert.destroy()
+    await arrived()
     expect(overlays()).toHaveLength(0)
   })
 })

@@ -14,7 +14,7 @@ import { webCanvas } from './canvas'
 import { webChooseImage } from './image-picker'
 import { webSocial } from './social'
 import { webWebView } from './webview'
-import { webAdverts } from './adverts'
+import { lazyAdverts } from './lazy-adverts'
 import { instrumentForBench } from './bench-probe'
 import { unavailable } from './unavailable'
 import { webPayment } from './payment'
@@ -243,7 +243,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     payment: webPayment(feedbackState, options.fetch ?? win.fetch.bind(win)),
     // a native shell asks WeChat for a one-time code; a browser has none, so automatic login falls back
     wechat: { getLoginCode: async () => unavailable('WeChat login') },
-    adverts: webAdverts(win.document),
+    adverts: lazyAdverts(win.document),
     qr: webQrCode(),
     capture: webCapture(win, files),
     files,
