@@ -1,6 +1,6 @@
 // Exchange codes: a valid code grants its membership to the learner who redeems it first, and
 // shows in the user information from then on.
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/mine.ts'
 import type { Service } from '../core/service.ts'
 import { EXCHANGE_CARDS, seedExchange, type ExchangeState } from '../data/exchange.ts'
 
@@ -9,11 +9,7 @@ const DAY = 86_400
 export default function register(service: Service): void {
   const state = service.state.define<ExchangeState>('exchange', seedExchange)
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/card/exchangeCode`,
-    session: true,
-    fields: { number: { type: 'string' } },
+  service.implement(contract.exchangeCode, {
     handle: ({ fields, user, ok, fail }) => {
       const number = fields.number.trim().toUpperCase()
       if (!number) return fail('请输入兑换码')

@@ -1,5 +1,5 @@
 // Feedback: submit, the learner's list, one record. Each learner reaches only their own.
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/message.ts'
 import { isPaging, pageOf } from '../core/paging.ts'
 import type { Service } from '../core/service.ts'
 import { FEEDBACK_STATUS, FEEDBACK_TYPES, seedFeedback, type FeedbackEntry, type FeedbackState } from '../data/feedback.ts'
@@ -38,11 +38,7 @@ export default function register(service: Service): void {
     return /^\/(uploads|staticImgs)\/[\w./-]+$/.test(path) && !path.includes('..') ? path : null
   }
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/feedback/submit`,
-    session: true,
-    fields: { type: { type: 'int', oneOf: [1, 2] }, content: { type: 'string' }, photos: { type: 'array' } },
+  service.implement(contract.submitFeedback, {
     handle: ({ fields, user, ok, fail }) => {
       const content = fields.content.trim()
       if (!content) return fail('内容不能为空')
@@ -67,11 +63,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/feedback/getRecordList`,
-    session: true,
-    fields: { page: { type: 'int' }, page_size: { type: 'int' } },
+  service.implement(contract.getFeedbackList, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isPaging(fields.page, fields.page_size)) return fail('分页参数无效')
       const mine = state().entries.filter((entry) => entry.user_id === user.id)
@@ -79,11 +71,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/feedback/getRecordDetail`,
-    session: true,
-    fields: { id: { type: 'int' } },
+  service.implement(contract.getFeedbackDetail, {
     handle: ({ fields, user, ok, fail }) => {
       const entry = state().entries.find((item) => item.id === fields.id && item.user_id === user.id)
       return entry ? ok(record(entry)) : fail('反馈不存在')

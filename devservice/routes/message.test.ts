@@ -59,7 +59,7 @@ describe('feedback', () => {
   it.each([
     ['an unknown type', { type: 3, content: 'x', photos: [] }, 'type'],
     ['empty content', { type: 1, content: '  ', photos: [] }, '内容不能为空'],
-    ['a photo without url', { type: 1, content: 'x', photos: [{}] }, '图片地址无效'],
+    ['a photo without url', { type: 1, content: 'x', photos: [{}] }, '字段 photos'],
     ['a photo outside the service', { type: 1, content: 'x', photos: [{ url: 'https://evil.test/a.png' }] }, '图片地址无效'],
     ['no photos field', { type: 1, content: 'x' }, '缺少字段 photos'],
   ])('refuses %s', async (_case, body, msg) => {

@@ -1,4 +1,5 @@
 // The learner's messages: the list and the read report. Each learner sees and marks only their own.
+import * as contract from '../../src/service/contract/message.ts'
 import type { Service } from '../core/service.ts'
 import { messagesFor, seedMessages, type MessageState } from '../data/message.ts'
 
@@ -13,18 +14,11 @@ export default function register(service: Service): void {
     return list
   }
 
-  service.operation({
-    method: 'GET',
-    path: '/index.php/api/message/getMessageList',
-    session: true,
+  service.implement(contract.getMessageList, {
     handle: ({ user, ok }) => ok(messagesOf(user.id).map((message) => ({ ...message }))),
   })
 
-  service.operation({
-    method: 'POST',
-    path: '/index.php/api/message/dealMessage',
-    session: true,
-    fields: { messageId: { type: 'int' } },
+  service.implement(contract.dealMessage, {
     handle: ({ fields, user, ok, fail }) => {
       const message = messagesOf(user.id).find((entry) => entry.message_id === fields.messageId)
       if (!message) return fail('消息不存在')

@@ -1,6 +1,6 @@
 // The personal centre's operations: employment applications, logout, account removal, the number
 // and nickname changes and profile completion.
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/mine.ts'
 import type { Service } from '../core/service.ts'
 import { COMPANIES } from '../data/account.ts'
 import { ID_CARD_PATTERN } from '../../src/utils/validators.ts'
@@ -9,16 +9,7 @@ import { MOBILE, orgOf, takeSmsCodeOf } from './account.ts'
 const NICKNAME_MIN_LENGTH = 3
 
 export default function register(service: Service): void {
-  service.operation({
-    method: 'POST',
-    path: '/index.php/api/skillvane/resignation/add',
-    session: true,
-    fields: {
-      reason: { type: 'string', oneOf: ['入职申请', '离职申请'] },
-      // a company id to join, "" to leave
-      enterprise: { type: 'any' },
-      type: { type: 'int', oneOf: [1, 2] },
-    },
+  service.implement(contract.applyEmployment, {
     handle: ({ fields, user, ok, fail }) => {
       // the stand-in approves at once; the real service reviews the application first
       if (fields.type === 1) {
@@ -36,21 +27,14 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/user/logout`,
-    session: true,
-    fields: { source: { type: 'string' } },
+  service.implement(contract.logout, {
     handle: ({ token, ok }) => {
       if (token) service.users.revokeToken(token)
       return ok(null, '退出成功')
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/user/logoff`,
-    session: true,
+  service.implement(contract.logoff, {
     handle: ({ user, ok }) => {
       // every session of the account ends with it; a reset brings the demo accounts back
       service.users.remove(user.id)
@@ -58,11 +42,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/user/changePhone`,
-    session: true,
-    fields: { phone: { type: 'string' }, captcha: { type: 'string' } },
+  service.implement(contract.changePhone, {
     handle: ({ fields, user, ok, fail }) => {
       const phone = fields.phone.trim()
       if (!MOBILE.test(phone)) return fail('手机号格式不正确')
@@ -76,11 +56,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/user/changeNickname`,
-    session: true,
-    fields: { nickname: { type: 'string' } },
+  service.implement(contract.changeNickname, {
     handle: ({ fields, user, ok, fail }) => {
       const nickname = fields.nickname.trim()
       if (!nickname) return fail('新昵称不能为空')
@@ -91,20 +67,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: '/index.php/api/user/editProfile',
-    session: 'optional',
-    fields: {
-      id_card: { type: 'string' },
-      username: { type: 'string' },
-      email: { type: 'string' },
-      mobile: { type: 'string' },
-      company_id: { type: 'int-like', optional: true },
-      position_id: { type: 'int-like', optional: true },
-      is_relation: { type: 'boolean' },
-      password: { type: 'string' },
-    },
+  service.implement(contract.editProfile, {
     handle: ({ fields, user, ok, fail }) => {
       // a profile (and its password) is only ever completed for the account of the session
       if (!user) return fail('请先登录')

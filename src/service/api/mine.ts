@@ -1,36 +1,26 @@
 // The personal centre's operations: employment applications, logout and account removal, the
 // settings pages, the number and nickname changes, profile completion and exchange codes.
-import { mainApi, post, siteApi } from '../request'
-import type { RegisterBody } from './account'
+import * as content from '../contract/content'
+import type { AnswerOf, RequestOf } from '../contract/define'
+import * as contract from '../contract/mine'
+import { send } from '../request/send'
 
-const guest = { muteLogin: true }
+export type EmploymentApplication = RequestOf<typeof contract.applyEmployment>
+export type ProfileBody = RequestOf<typeof contract.editProfile>
+export type SettingPage = AnswerOf<typeof content.getPageList>[number]
 
-/** 1 joins the company `enterprise` (its id), 2 leaves the current one (`enterprise` ""). */
-export interface EmploymentApplication {
-  reason: '入职申请' | '离职申请'
-  enterprise: number | string
-  type: 1 | 2
-}
+export const applyEmployment = (body: EmploymentApplication) => send(contract.applyEmployment, body)
 
-export const applyEmployment = (body: EmploymentApplication) => post<unknown>(siteApi, '/index.php/api/skillvane/resignation/add', { ...body })
+export const logout = () => send(contract.logout, { source: 'mini' })
 
-export const logout = () => post<unknown>(mainApi, '/user/logout', { source: 'mini' })
+export const logoff = () => send(contract.logoff, {})
 
-export const logoff = () => post<unknown>(mainApi, '/user/logoff', {})
+export const getSettingPages = () => send(content.getPageList, { position: 'setting' })
 
-export interface SettingPage {
-  id: number | string
-  name: string
-}
+export const changePhone = (phone: string, captcha: string) => send(contract.changePhone, { phone, captcha })
 
-export const getSettingPages = () => post<SettingPage[]>(mainApi, '/content/getPageList', { position: 'setting' }, guest)
+export const changeNickname = (nickname: string) => send(contract.changeNickname, { nickname })
 
-export const changePhone = (phone: string, captcha: string) => post<unknown>(mainApi, '/user/changePhone', { phone, captcha })
+export const editProfile = (body: ProfileBody) => send(contract.editProfile, body)
 
-export const changeNickname = (nickname: string) => post<unknown>(mainApi, '/user/changeNickname', { nickname })
-
-/** Sent with the token when there is one, and without a session otherwise. */
-export const editProfile = (body: RegisterBody) => post<unknown>(siteApi, '/index.php/api/user/editProfile', { ...body }, guest)
-
-export const exchangeCode = (number: string) => post<unknown>(mainApi, '/card/exchangeCode', { number })
-
+export const exchangeCode = (number: string) => send(contract.exchangeCode, { number })
