@@ -7,6 +7,8 @@ import { allOperations } from './index'
 import { MAIN_BASE, type AnyOperation } from './define'
 import * as contentApi from '../api/content'
 import * as accountApi from '../api/account'
+import * as messageApi from '../api/message'
+import * as mineApi from '../api/mine'
 
 /** Each declared operation as a screen calls it; operations only the devservice answers are listed apart. */
 const CALLS: Record<string, () => Promise<unknown>> = {
@@ -16,11 +18,22 @@ const CALLS: Record<string, () => Promise<unknown>> = {
   'content.getQuestionDetail': () => contentApi.getQuestionDetail('5'),
   'content.getPageDetail': () => contentApi.getPageDetail('4'),
   'content.getAgreementPage': () => accountApi.getAgreementPage('2'),
+  'content.getPageList': () => mineApi.getSettingPages(),
+  'message.getMessageList': () => messageApi.getMessageList(),
+  'message.dealMessage': () => messageApi.dealMessage(7),
+  'message.submitFeedback': () => messageApi.submitFeedback({ type: 2, content: '倍速', photos: [{ url: '/uploads/1/a.png' }] }),
+  'message.getFeedbackList': () => messageApi.getFeedbackList(2),
+  'message.getFeedbackDetail': () => messageApi.getFeedbackDetail('3'),
+  'mine.applyEmployment': () => mineApi.applyEmployment({ reason: '离职申请', enterprise: '', type: 2 }),
+  'mine.logout': () => mineApi.logout(),
+  'mine.logoff': () => mineApi.logoff(),
+  'mine.changePhone': () => mineApi.changePhone('13612345678', '123456'),
+  'mine.changeNickname': () => mineApi.changeNickname('老学员'),
+  'mine.editProfile': () => mineApi.editProfile({ id_card: '11010119900101123X', username: '赵六', email: '', mobile: '13800000000', is_relation: true, company_id: 3, password: 'p' }),
+  'mine.exchangeCode': () => mineApi.exchangeCode('TAVIMO-VIP-2027'),
 }
 
-const SERVICE_ONLY: Record<string, string> = {
-  'content.getPageList': 'the setting screen lists its pages from the configuration, not from this call',
-}
+const SERVICE_ONLY: Record<string, string> = {}
 
 const BASES = { mainApi: TEST_SERVICE + MAIN_BASE, siteApi: TEST_SERVICE }
 

@@ -2,8 +2,10 @@
 // Screens import their area's module, never this one, so each chunk carries only its own schemas.
 import type { AnyOperation } from './define'
 import * as content from './content'
+import * as message from './message'
+import * as mine from './mine'
 
-export const AREAS: Record<string, Record<string, AnyOperation>> = { content }
+export const AREAS: Record<string, Record<string, AnyOperation>> = { content, message, mine }
 
 /** Every operation as "area.name". */
 export function allOperations(): Array<[name: string, op: AnyOperation]> {
