@@ -223,9 +223,9 @@ export const TRAINING_CERTIFICATES: readonly TrainingCertificate[] = [
     cert_no: `PX2026${String(index + 1).padStart(4, '0')}`,
     alias: `c${(7301 + index * 37).toString(36)}`,
     daysAgo: 5 + index * 20,
-    image: `/staticImgs/certificates/training-${index + 1}.png`,
+    image: '/staticImgs/certificates/training.png',
   })),
-  { userId: 2, title: '2026年度安全生产培训证明', cert_no: 'PX20260101', alias: 'c2pk', daysAgo: 9, image: '/staticImgs/certificates/training-11.png' },
+  { userId: 2, title: '2026年度安全生产培训证明', cert_no: 'PX20260101', alias: 'c2pk', daysAgo: 9, image: '/staticImgs/certificates/training.png' },
 ]
 
 export const certificateByNo = (certNo: string) => TRAINING_CERTIFICATES.find((certificate) => certificate.cert_no === certNo)

@@ -52,6 +52,17 @@ function seal(): Raster {
   return r.fill(translate(GLYPHS.star(120), 60, 60), '#D9342B', 0.85)
 }
 
+/** a training certificate: a framed sheet with a title band, lines of text and a seal */
+function trainingCertificate(): Raster {
+  const r = new Raster(600, 840).gradient('#FFFDF6', '#F6EDD6')
+  r.fill(outline(roundRect(24, 24, 576, 816, 10), 6), '#1F5FB8')
+  r.fill(outline(roundRect(40, 40, 560, 800, 6), 2), '#1F5FB8')
+  r.fill(roundRect(150, 110, 450, 170, 8), '#1F5FB8')
+  for (let index = 0; index < 7; index++) r.fill(roundRect(90, 240 + index * 56, index % 3 === 2 ? 380 : 510, 256 + index * 56, 8), '#8C8C8C', 0.35)
+  r.fill(ring(440, 680, 72, 8), '#D9342B', 0.8)
+  return r.fill(translate(GLYPHS.star(80), 400, 640), '#D9342B', 0.8)
+}
+
 /** the face photo filed with a learning record */
 function facePhoto(): Raster {
   const r = new Raster(150, 150).gradient('#DCE8F7', '#B9CCE6')
@@ -60,6 +71,7 @@ function facePhoto(): Raster {
 
 export const NAMED: Record<string, Picture> = {
   'certificates/seal.png': seal,
+  'certificates/training.png': trainingCertificate,
   'faces/learner.png': facePhoto,
   'imgs/alipays.png': icon('pay', '#1677FF'),
   'imgs/wechat.png': icon('wechat', '#07C160'),
