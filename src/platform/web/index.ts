@@ -19,9 +19,7 @@ import { instrumentForBench } from './bench-probe'
 import { unavailable } from './unavailable'
 import { webPayment } from './payment'
 import { isWebAddress, webOpenDocument } from './documents'
-import { webFileArea } from './files'
-import { webCapture } from './capture'
-import { webQrCode } from './qr'
+import type { FileArea } from './files'
 import { appendQuery } from '../../utils/url'
 
 export interface WebPlatformOptions {
@@ -199,7 +197,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     now: () => clock.now(),
   })
   let overlayId = 1
-  const files = webFileArea(win)
+  // the document area, capture and QR codes load with the first screen that uses them
+  let fileArea: Promise<FileArea> | null = null
+  const files = () => (fileArea ??= import('./files').then((module) => module.webFileArea(win)))
   const platform: WebPlatform = {
     clock,
     storage,
@@ -235,7 +235,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         showImagePreview(feedbackState, images, images.indexOf(urls[current ?? 0]))
       },
       getImageInfo: async () => unavailable('image information'),
-      saveImageToAlbum: (path) => files.saveToAlbum(path),
+      saveImageToAlbum: async (path) => (await files()).saveToAlbum(path),
       openDocument: webOpenDocument(win),
     },
     webview: webWebView(win),
@@ -244,9 +244,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     // a native shell asks WeChat for a one-time code; a browser has none, so automatic login falls back
     wechat: { getLoginCode: async () => unavailable('WeChat login') },
     adverts: lazyAdverts(win.document),
-    qr: webQrCode(),
-    capture: webCapture(win, files),
-    files,
+    qr: { draw: async (surface, text, options) => (await import('./qr')).webQrCode().draw(surface, text, options) },
+    capture: { captureRegion: async (region) => (await import('./capture')).webCapture(win, await files()).captureRegion(region) },
+    files: { writeBase64: async (path, base64) => (await files()).writeBase64(path, base64) },
     orientation: {
       lock: (orientation) => {
         const screenOrientation = win.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
