@@ -1,7 +1,8 @@
 // Looking back at exams: a session's history and its answers one by one, the wrong book per exam
 // and whole, the exam data of the wrong-answer screen, past course-exam records, completion
 // certificates and training certificates.
-import { MAIN } from '../core/operation.ts'
+import * as lookBack from '../../src/service/contract/examine-review.ts'
+import * as certificates from '../../src/service/contract/certificate.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
 import { isPaging, pageOf } from '../core/paging.ts'
@@ -24,7 +25,6 @@ import {
   type TrainingCertificate,
 } from '../data/examine-review.ts'
 
-const SESSION = `${MAIN}/examine`
 const DAY = 86400
 const PAGE_SIZE = 10
 
@@ -40,11 +40,7 @@ export default function register(service: Service): void {
 
   // ---- history and review
 
-  service.operation({
-    method: 'POST',
-    path: `${SESSION}/getHistory`,
-    session: true,
-    fields: { session_id: { type: 'int-like' }, page: { type: 'int' }, page_size: { type: 'int' } },
+  service.implement(lookBack.getHistory, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isPaging(fields.page, fields.page_size)) return fail('参数错误：分页超出范围')
       const session = ownSession(user, fields.session_id)
@@ -57,11 +53,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${SESSION}/getResult`,
-    session: true,
-    fields: { session_id: { type: 'int-like' }, session_seq: { type: 'int' } },
+  service.implement(lookBack.getResult, {
     handle: ({ fields, user, ok, fail }) => {
       const session = ownSession(user, fields.session_id)
       if (!session) return fail('答题会话不存在')
@@ -92,8 +84,6 @@ export default function register(service: Service): void {
 
   // ---- the wrong book and the exam data of the wrong-answer screen
 
-  const sourceFields = { source_type: { type: 'string' }, source_id: { type: 'any' }, examine_id: { type: 'any' } } as const
-
   /** The exam the three fields name, checked against what it belongs to; null for the whole book. */
   function examOf(fields: { source_type: string; source_id: unknown; examine_id: unknown }) {
     if (fields.source_type === '' && fields.source_id === '' && fields.examine_id === '') return null
@@ -102,11 +92,7 @@ export default function register(service: Service): void {
     return exam
   }
 
-  service.operation({
-    method: 'POST',
-    path: `${SESSION}/getWrongList`,
-    session: true,
-    fields: { ...sourceFields, page: { type: 'int', optional: true } },
+  service.implement(lookBack.getWrongList, {
     handle: ({ fields, user, ok, fail }) => {
       const exam = examOf(fields)
       if (exam === undefined) return fail('考核不存在')
@@ -117,11 +103,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: '/examine/getExamineData',
-    session: true,
-    fields: sourceFields,
+  service.implement(lookBack.getExamineData, {
     handle: ({ fields, user, ok, fail }) => {
       const exam = examOf(fields)
       if (!exam) return fail('考核不存在')
@@ -174,11 +156,7 @@ export default function register(service: Service): void {
     })
   }
 
-  service.operation({
-    method: 'GET',
-    path: '/api/skillvane/examine/getExamineRecord',
-    session: true,
-    fields: { page: { type: 'int' }, limit: { type: 'int' }, type: { type: 'string', oneOf: ['1', '3'] }, keyword: { type: 'string' } },
+  service.implement(lookBack.getExamineRecord, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isPaging(fields.page, fields.limit)) return fail('参数错误：分页超出范围')
       const keyword = fields.keyword.trim()
@@ -192,7 +170,6 @@ export default function register(service: Service): void {
 
   // ---- certificates: the completion certificate by GET, training certificates by POST, one path
 
-  const CERTIFICATE = `${MAIN}/certificate`
   const trainingRecord = (certificate: TrainingCertificate) => ({
     title: certificate.title,
     cert_no: certificate.cert_no,
@@ -200,11 +177,7 @@ export default function register(service: Service): void {
     jpg_url: service.url(certificate.image),
   })
 
-  service.operation({
-    method: 'GET',
-    path: `${CERTIFICATE}/getMineCertificateDetail`,
-    session: true,
-    fields: { cert_no: { type: 'string' } },
+  service.implement(lookBack.getMineCertificateDetail, {
     handle: ({ fields, user, ok, fail }) => {
       const record = completionByNo(fields.cert_no)
       const course = record ? courseById(record.courseId) : undefined
@@ -227,11 +200,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${CERTIFICATE}/getMineCertificateDetail`,
-    session: true,
-    fields: { cert_no: { type: 'string' } },
+  service.implement(certificates.getMineCertificateDetail, {
     handle: ({ fields, user, ok, fail }) => {
       const certificate = certificateByNo(fields.cert_no)
       if (!certificate || certificate.userId !== user.id) return fail('证书不存在')
@@ -239,11 +208,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${CERTIFICATE}/geMineCertificateList`,
-    session: true,
-    fields: { page: { type: 'int' }, page_size: { type: 'int' } },
+  service.implement(certificates.geMineCertificateList, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isPaging(fields.page, fields.page_size)) return fail('参数错误：分页超出范围')
       const mine = TRAINING_CERTIFICATES.filter((certificate) => certificate.userId === user.id).map(({ title, cert_no, daysAgo }) => ({ title, cert_no, publish_time: state().seededAt - daysAgo * DAY }))
@@ -251,11 +216,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${CERTIFICATE}/getCertificateDetail`,
-    session: false,
-    fields: { alias: { type: 'string' } },
+  service.implement(certificates.getCertificateDetail, {
     handle: ({ fields, ok, fail }) => {
       const certificate = certificateByAlias(fields.alias)
       return certificate ? ok(trainingRecord(certificate)) : fail('证书不存在')

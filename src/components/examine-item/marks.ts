@@ -8,7 +8,7 @@ export const optionLetter = (index: number): string => String.fromCharCode(65 + 
 export const optionLetters = (indexes: unknown): string => (Array.isArray(indexes) ? indexes.map((index) => optionLetter(Number(index))).join('、') : '')
 
 export interface MarkInput {
-  state: unknown
+  state?: unknown
   result?: unknown
   true_answer?: unknown
   user_answer?: unknown

@@ -1,17 +1,13 @@
 // Training certificates: the learner's own list and detail, and the public check by alias.
-import { mainApi, post } from '../request'
+import type { AnswerOf } from '../contract/define'
+import * as contract from '../contract/certificate'
+import { send } from '../request/send'
 
-export interface TrainingCertificate {
-  title?: string
-  cert_no?: string
-  /** Unix seconds. */
-  publish_time?: number | string
-  jpg_url?: string
-}
+export type TrainingCertificate = AnswerOf<typeof contract.getMineCertificateDetail>
 
-export const geMineCertificateList = (page: number) => post<{ items: TrainingCertificate[] }>(mainApi, '/certificate/geMineCertificateList', { page, page_size: 10 })
+export const geMineCertificateList = (page: number) => send(contract.geMineCertificateList, { page, page_size: 10 })
 
-export const getMineCertificateDetail = (cert_no: string) => post<TrainingCertificate>(mainApi, '/certificate/getMineCertificateDetail', { cert_no })
+export const getMineCertificateDetail = (cert_no: string) => send(contract.getMineCertificateDetail, { cert_no })
 
 /** Open to guests: no session needed. */
-export const getCertificateDetail = (alias: string) => post<TrainingCertificate>(mainApi, '/certificate/getCertificateDetail', { alias }, { muteLogin: true })
+export const getCertificateDetail = (alias: string) => send(contract.getCertificateDetail, { alias })

@@ -2,6 +2,9 @@
 import { nav } from '../../platform'
 import { get, post, siteApi, type ApiResult } from '../request'
 import { pageAddress, type PageAddress } from '../../routes'
+import type { AnswerOf } from '../contract/define'
+import * as lookBack from '../contract/examine-review'
+import { send } from '../request/send'
 
 const SESSION = '/index.php/addons/skillvane/examine/'
 const PAPERS = '/api/skillvane/examine/'
@@ -211,83 +214,26 @@ export function relaunchMyExams(): void {
 
 // ---- looking back: histories, results, the wrong book, records and the completion certificate
 
-export interface HistoryEntry {
-  type_text: string
-  title: string
-  /** 2 right, 3 wrong, 4 timed out, 5 ended by the session's time limit. */
-  result: number | string
-  result_text: string
-  cost_time: number | string
-}
+export type HistoryEntry = NonNullable<AnswerOf<typeof lookBack.getHistory>['items']>[number]
+export type ReviewRecord = AnswerOf<typeof lookBack.getResult>
+export type ExamineData = AnswerOf<typeof lookBack.getExamineData>
+export type WrongQuestion = NonNullable<AnswerOf<typeof lookBack.getWrongList>['items']>[number]
+export type ExamineRecordEntry = NonNullable<AnswerOf<typeof lookBack.getExamineRecord>['items']>[number]
+export type CompletionCertificate = AnswerOf<typeof lookBack.getMineCertificateDetail>
 
-export interface ReviewRecord extends QuestionRecord {
-  cost_time?: number | string
-}
+export const getHistory = (session_id: number | string, page: number) => send(lookBack.getHistory, { session_id, page, page_size: 10 })
 
-export interface ExamineData {
-  /** 1 while the exam runs. */
-  state?: number | string
-  /** Review chances left. */
-  exercise_chance?: number | string
-  review_session?: SessionRef | null
-}
-
-export interface WrongQuestion {
-  id: number | string
-  type: string
-  type_text?: string
-  title: string
-  /** Options of choice questions as JSON text of [{label, type}]. */
-  data?: unknown
-  answer_keys?: unknown
-  /** The learner's chosen indexes joined by ","; "" when nothing was chosen. */
-  answer?: unknown
-  explain?: string
-  last_session_id?: number | string
-  last_session_seq?: number | string
-}
-
-export interface ExamineRecordEntry {
-  course_name: string
-  total_score: number | string
-  publish_time: string
-  learning_period?: string
-  company_name?: string
-  courseware_count?: number | string
-  course_length?: number | string
-  learn_start_time?: string
-  learn_end_time?: string
-}
-
-export interface CompletionCertificate {
-  cert_no?: string
-  true_name?: string
-  id_card?: string
-  publish_time?: string
-  end_time?: string
-  plan_name?: string
-  plan_type?: string
-  hand_image_url?: string
-  jpg_url?: string
-  course_id?: number | string
-  user_id?: number | string
-  plan_id?: number | string
-}
-
-export const getHistory = (session_id: number | string, page: number) => post<{ items: HistoryEntry[] }>(siteApi, SESSION + 'getHistory', { session_id, page, page_size: 10 })
-
-export const getResult = (session_id: number | string, session_seq: number | string) => post<ReviewRecord>(siteApi, SESSION + 'getResult', { session_id, session_seq })
+export const getResult = (session_id: number | string, session_seq: number | string) => send(lookBack.getResult, { session_id, session_seq })
 
 /** On the service root, unlike its neighbours. */
-export const getExamineData = (fields: SourceFields) => post<ExamineData>(siteApi, '/examine/getExamineData', sourceOf(fields))
+export const getExamineData = (fields: SourceFields) => send(lookBack.getExamineData, { source_type: fields.source_type, source_id: fields.source_id, examine_id: fields.examine_id })
 
 /** `page` only when the caller pages; the mistake book sends the three fields empty and takes the whole book. */
 export const getWrongList = (fields: SourceFields, page?: number) =>
-  post<{ items: WrongQuestion[] }>(siteApi, SESSION + 'getWrongList', page === undefined ? sourceOf(fields) : { ...sourceOf(fields), page })
+  send(lookBack.getWrongList, { source_type: fields.source_type, source_id: fields.source_id, examine_id: fields.examine_id, ...(page === undefined ? {} : { page }) })
 
 /** `type`: "1" simulated, "3" formal. */
 export const getExamineRecord = (query: { page: number; type: '1' | '3'; keyword: string }) =>
-  get<{ items: ExamineRecordEntry[] }>(siteApi, PAPERS + 'getExamineRecord', { page: query.page, limit: 10, type: query.type, keyword: query.keyword })
+  send(lookBack.getExamineRecord, { page: query.page, limit: 10, type: query.type, keyword: query.keyword })
 
-export const getMineCertificateDetail = (cert_no: string) =>
-  get<CompletionCertificate>(siteApi, '/index.php/addons/skillvane/certificate/getMineCertificateDetail', { cert_no })
+export const getMineCertificateDetail = (cert_no: string) => send(lookBack.getMineCertificateDetail, { cert_no })
