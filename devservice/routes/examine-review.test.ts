@@ -40,7 +40,10 @@ describe('history and results of a session', () => {
       [4, '答题超时'],
       [5, '已结束'],
     ])
-    expect(history.data.items[1]).toMatchObject({ type_text: '多选题', title: '高处作业时应当做到', cost_time: 30 })
+    expect(history.data.items[1]).toMatchObject({ type_text: '多选题', title: '高处作业时应当做到' })
+    // 30 s moved on the clock, plus the real second or two a busy machine may add
+    expect(history.data.items[1].cost_time).toBeGreaterThanOrEqual(30)
+    expect(history.data.items[1].cost_time).toBeLessThan(35)
     expect((await exam('getHistory', { session_id: id, page: 2, page_size: 10 })).data.items).toEqual([])
   })
 

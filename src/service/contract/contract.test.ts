@@ -9,6 +9,8 @@ import * as contentApi from '../api/content'
 import * as accountApi from '../api/account'
 import * as messageApi from '../api/message'
 import * as mineApi from '../api/mine'
+import * as examineApi from '../api/examine'
+import * as certificateApi from '../api/certificate'
 
 /** Each declared operation as a screen calls it; operations only the devservice answers are listed apart. */
 const CALLS: Record<string, () => Promise<unknown>> = {
@@ -31,6 +33,15 @@ const CALLS: Record<string, () => Promise<unknown>> = {
   'mine.changeNickname': () => mineApi.changeNickname('老学员'),
   'mine.editProfile': () => mineApi.editProfile({ id_card: '11010119900101123X', username: '赵六', email: '', mobile: '13800000000', is_relation: true, company_id: 3, password: 'p' }),
   'mine.exchangeCode': () => mineApi.exchangeCode('TAVIMO-VIP-2027'),
+  'examine-review.getHistory': () => examineApi.getHistory('9', 2),
+  'examine-review.getResult': () => examineApi.getResult('9', '3'),
+  'examine-review.getExamineData': () => examineApi.getExamineData({ source_type: 'course', source_id: '2', examine_id: '1' }),
+  'examine-review.getWrongList': () => examineApi.getWrongList({ source_type: '', source_id: '', examine_id: '' }),
+  'examine-review.getExamineRecord': () => examineApi.getExamineRecord({ page: 1, type: '3', keyword: '电工' }),
+  'examine-review.getMineCertificateDetail': () => examineApi.getMineCertificateDetail('JY2026000001'),
+  'certificate.geMineCertificateList': () => certificateApi.geMineCertificateList(1),
+  'certificate.getMineCertificateDetail': () => certificateApi.getMineCertificateDetail('PX20260001'),
+  'certificate.getCertificateDetail': () => certificateApi.getCertificateDetail('c5mt'),
 }
 
 const SERVICE_ONLY: Record<string, string> = {}

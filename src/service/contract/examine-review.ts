@@ -3,7 +3,7 @@
 import * as v from 'valibot'
 import { operation } from './define'
 import { field } from './fields'
-import { any, list, loose, page, record, recordField, text } from './decode'
+import { any, list, loose, page, record, text } from './decode'
 
 const SESSION = '/index.php/addons/skillvane/examine/'
 
@@ -53,7 +53,7 @@ export const getExamineData = operation({
   method: 'POST',
   path: '/examine/getExamineData',
   request: v.strictObject(source),
-  answer: record({ state: loose(), exercise_chance: loose(), review_session: recordField({ id: loose(), status: loose() }) }),
+  answer: record({ state: loose(), exercise_chance: loose(), review_session: v.fallback(v.optional(v.nullable(record({ id: loose(), status: loose() }))), undefined) }),
 })
 
 export const getWrongList = operation({

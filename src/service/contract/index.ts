@@ -4,8 +4,10 @@ import type { AnyOperation } from './define'
 import * as content from './content'
 import * as message from './message'
 import * as mine from './mine'
+import * as certificate from './certificate'
+import * as examineReview from './examine-review'
 
-export const AREAS: Record<string, Record<string, AnyOperation>> = { content, message, mine }
+export const AREAS: Record<string, Record<string, AnyOperation>> = { content, message, mine, certificate, 'examine-review': examineReview }
 
 /** Every operation as "area.name". */
 export function allOperations(): Array<[name: string, op: AnyOperation]> {
