@@ -11,6 +11,8 @@ import * as messageApi from '../api/message'
 import * as mineApi from '../api/mine'
 import * as examineApi from '../api/examine'
 import * as certificateApi from '../api/certificate'
+import * as orderApi from '../api/order'
+import * as scheduleApi from '../api/schedule'
 
 /** Each declared operation as a screen calls it; operations only the devservice answers are listed apart. */
 const CALLS: Record<string, () => Promise<unknown>> = {
@@ -42,6 +44,23 @@ const CALLS: Record<string, () => Promise<unknown>> = {
   'certificate.geMineCertificateList': () => certificateApi.geMineCertificateList(1),
   'certificate.getMineCertificateDetail': () => certificateApi.getMineCertificateDetail('PX20260001'),
   'certificate.getCertificateDetail': () => certificateApi.getCertificateDetail('c5mt'),
+  'order.previewOrder': () => orderApi.previewOrder([{ goods_type: 'course', goods_id: 2, plan_id: 0 }]),
+  'order.submitOrder': () => orderApi.submitOrder({ goods_list: [{ goods_type: 'course', goods_id: 2 }], total_price: '99.00', total_payment: '99.00', plan_id: 0 }),
+  'order.oncePay': () => orderApi.oncePay('T1', 'score'),
+  'order.getOrderList': () => orderApi.getOrderList({ group: 1, page: 2, page_size: 10 }),
+  'order.getOrderDetail': () => orderApi.getOrderDetail('T1'),
+  'order.orderCancel': () => orderApi.orderCancel('T1'),
+  'order.refundInfo': () => orderApi.refundInfo('R1'),
+  'order.applyRefund': () => orderApi.applyRefund({ order_no: 'T1', order_item_no: 'T1-1', amount: '99.00', reason: 'other', comment: '' }),
+  'order.refundCancel': () => orderApi.refundCancel('R1'),
+  'order.invoiceInfo': () => orderApi.invoiceInfo('I1'),
+  'order.applyInvoice': () => orderApi.applyInvoice({ title_type: 'company', title_name: '示例公司', tax_number: '91110000123456789X', order_no: 'T1', amount: '99.00' }),
+  'order.invoiceCancel': () => orderApi.invoiceCancel('I1'),
+  'order.addCart': () => orderApi.addCart({ goods_type: 'schedule', goods_id: '1', invite_code: 'SH1' }),
+  'schedule.getScheduleDetail': () => scheduleApi.getScheduleDetail('1'),
+  'schedule.getScheduleExamine': () => scheduleApi.getScheduleExamine('1'),
+  'schedule.handleLike': () => scheduleApi.handleLike('1', 'no'),
+  'schedule.startLearn': () => scheduleApi.startLearn('1'),
 }
 
 const SERVICE_ONLY: Record<string, string> = {}

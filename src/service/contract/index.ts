@@ -6,8 +6,10 @@ import * as message from './message'
 import * as mine from './mine'
 import * as certificate from './certificate'
 import * as examineReview from './examine-review'
+import * as order from './order'
+import * as schedule from './schedule'
 
-export const AREAS: Record<string, Record<string, AnyOperation>> = { content, message, mine, certificate, 'examine-review': examineReview }
+export const AREAS: Record<string, Record<string, AnyOperation>> = { content, message, mine, certificate, 'examine-review': examineReview, order, schedule }
 
 /** Every operation as "area.name". */
 export function allOperations(): Array<[name: string, op: AnyOperation]> {
