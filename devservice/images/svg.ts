@@ -2,6 +2,10 @@
 // titles, the entry tiles, a distinct icon per category, course and news covers with their titles, and the
 // symbols (arrow, document, equals) that flat discs would not read as. Text is set in the system's
 // CJK sans font; a machine without one still gets the shapes.
+import { createHash } from 'node:crypto'
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { renderAsync } from '@resvg/resvg-js'
 import { COURSE_CATEGORIES, COURSES } from '../data/courses.ts'
 import { EXAM_CATEGORIES, HOME_SLIDES } from '../data/catalogue.ts'
@@ -150,10 +154,27 @@ export function svgPictureNames(): string[] {
   return [...drawn.keys()]
 }
 
+// rendered pictures kept across runs, named by their source: the first service of a machine
+// renders, the others (every browser test file starts one) read
+const DISK_CACHE = join(tmpdir(), 'tavimo-demo-pictures')
+
 /**
  * The PNG of an SVG picture, rendered off the event loop (loading the fonts takes tens of
- * milliseconds a picture, which would stall every other request of the service meanwhile).
+ * milliseconds a picture, which would stall every other request of the service meanwhile). A
+ * picture without text loads no font at all.
  */
 export async function rasterise(source: string): Promise<Buffer> {
-  return (await renderAsync(source, { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' } })).asPng()
+  const file = join(DISK_CACHE, createHash('sha256').update(source).digest('hex') + '.png')
+  const kept = await readFile(file).catch(() => null)
+  if (kept) return kept
+  const font = source.includes('<text') ? { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' } : { loadSystemFonts: false }
+  const png = (await renderAsync(source, { font })).asPng()
+  // written beside and renamed, so a reader never sees half a file; a cache that cannot be
+  // written only costs the next run a rendering
+  const partial = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`
+  await mkdir(DISK_CACHE, { recursive: true })
+    .then(() => writeFile(partial, png))
+    .then(() => rename(partial, file))
+    .catch(() => undefined)
+  return png
 }
