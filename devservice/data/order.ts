@@ -13,7 +13,9 @@ export interface OrderItemRecord {
   /** yuan as text */
   goods_price: string
   integral: number
+  /** the item's amount */
   payment: string
+  /** what may still be refunded or invoiced: nothing before payment or for points */
   payment_rel: string
   invite_code: string
   refund_no: string
@@ -120,7 +122,7 @@ export function seedOrders(now: number, price: (type: GoodsType, id: number) => 
       created_at: now - daysAgo * DAY,
       pay_before: now - daysAgo * DAY + PAY_LIMIT,
       plan_id: 0,
-      items: [{ ...goods, order_item_no: `${order_no}-1`, payment: money, payment_rel: money, invite_code: '', refund_no: '' }],
+      items: [{ ...goods, order_item_no: `${order_no}-1`, payment: goods.goods_price, payment_rel: money, invite_code: '', refund_no: '' }],
       total_price: goods.goods_price,
       total_payment: goods.goods_price,
       total_integral: goods.integral,

@@ -56,7 +56,7 @@ describe('preview and submission', () => {
     const other = await login(service, '13900000000')
     for (const path of ['/order/getOrderDetail', '/order/orderCancel']) expect((await call(path, { order_no: orderNo }, other)).msg).toBe('订单不存在')
     expect((await call('/order/oncePay', { order_no: orderNo, channel: 'score' }, other)).msg).toBe('订单不存在')
-    expect((await call('/order/getOrderDetail', { order_no: orderNo })).data).toMatchObject({ status: 1, status_text: '待支付', opt_actions: ['can_cancel', 'can_pay'] })
+    expect((await call('/order/getOrderDetail', { order_no: orderNo })).data).toMatchObject({ status: 1, status_text: '待支付', opt_actions: ['can_cancel', 'can_pay'], payment: '0.00', goods_list: [expect.objectContaining({ payment: '99.00', payment_rel: '0.00' })] })
   })
 })
 

@@ -162,7 +162,8 @@ function orderView(service: Service, order: OrderRecord) {
     total_integral: order.total_integral,
     payment_name: order.status === 2 && order.channel ? CHANNEL_NAMES[order.channel] : '',
     opt_actions: actionsOf(service, order),
-    payment: order.items.reduce((sum, item) => sum + Number(item.payment), 0).toFixed(2),
+    // what was paid in money: nothing before payment or for points
+    payment: order.status === 2 && order.channel !== 'score' ? order.items.reduce((sum, item) => sum + Number(item.payment), 0).toFixed(2) : '0.00',
     payment_rel: order.items.reduce((sum, item) => sum + Number(item.payment_rel), 0).toFixed(2),
     refund_no: order.refund_no,
     invoice_no: order.invoice_no,
@@ -216,10 +217,7 @@ function settlePayment(service: Service, ticket: string, channel: Channel, proof
   order.status = 2
   order.paid_at = service.now()
   order.pay_ticket = ''
-  for (const item of order.items) {
-    item.payment = channel === 'score' ? '0.00' : item.goods_price
-    item.payment_rel = item.payment
-  }
+  for (const item of order.items) item.payment_rel = channel === 'score' ? '0.00' : item.goods_price
   openGoods(service, order, true)
   return null
 }
@@ -358,7 +356,7 @@ export default function register(service: Service): void {
         created_at: now,
         pay_before: now + PAY_LIMIT,
         plan_id: fields.plan_id,
-        items: priced.goods_list.map((goods, index) => ({ ...goods, order_item_no: `${order_no}-${index + 1}`, payment: '0.00', payment_rel: '0.00', refund_no: '' })),
+        items: priced.goods_list.map((goods, index) => ({ ...goods, order_item_no: `${order_no}-${index + 1}`, payment: goods.goods_price, payment_rel: '0.00', refund_no: '' })),
         total_price: priced.total_price,
         total_payment: priced.total_payment,
         total_integral: priced.total_integral,
