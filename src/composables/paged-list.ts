@@ -31,6 +31,8 @@ export interface PagedList<T> {
   refresh(): Promise<void>
   /** The next page, unless one is loading or there is no more. */
   loadMore(): Promise<void>
+  /** An empty list that asks for nothing more, with this text (a guest's list). */
+  endEmpty(text: string): void
 }
 
 function pickItems(data: unknown): unknown {
@@ -91,6 +93,13 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<ApiResult<u
     loadMore: async () => {
       if (loadingType.value === LOADING.loading || loadingType.value === LOADING.noMore) return
       await load(false)
+    },
+    endEmpty(text) {
+      // an answer still on its way must not fill the list afterwards
+      generation++
+      list.value = []
+      loadingType.value = LOADING.noMore
+      loadingText.value = text
     },
   }
   if (options.reachBottom !== false && getCurrentInstance()) useOptionalPage()?.onReachBottom(() => void paged.loadMore())
