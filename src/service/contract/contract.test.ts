@@ -13,6 +13,8 @@ import * as examineApi from '../api/examine'
 import * as certificateApi from '../api/certificate'
 import * as orderApi from '../api/order'
 import * as scheduleApi from '../api/schedule'
+import * as identityApi from '../api/identity'
+import * as learnApi from '../api/learn'
 
 /** Each declared operation as a screen calls it; operations only the devservice answers are listed apart. */
 const CALLS: Record<string, () => Promise<unknown>> = {
@@ -61,6 +63,13 @@ const CALLS: Record<string, () => Promise<unknown>> = {
   'schedule.getScheduleExamine': () => scheduleApi.getScheduleExamine('1'),
   'schedule.handleLike': () => scheduleApi.handleLike('1', 'no'),
   'schedule.startLearn': () => scheduleApi.startLearn('1'),
+  'identity.createFaceData': () => identityApi.createFaceData('https://svc.test/uploads/1/face.jpg'),
+  'identity.searchFace': () => identityApi.searchFace('https://svc.test/uploads/1/face.jpg'),
+  'identity.identification': () => identityApi.submitIdentity({ id_card_number: '11010119901231123X', front_image_url: 'f', back_image_url: 'b', hand_image_url: 'h', other_identification: '' }),
+  'identity.updateUserInfo': () => identityApi.submitCredentials({ id_card_number: '', front_image_url: '', back_image_url: '', hand_image_url: '', other_identification: 'o1,o2' }),
+  'learn.getMineCourseList': () => learnApi.getMineCourseList(2, 'examine_waiting'),
+  'learn.getLikeCourseList': () => learnApi.getLikeCourseList(1),
+  'learn.getLikeScheduleList': () => learnApi.getLikeScheduleList(1),
 }
 
 const SERVICE_ONLY: Record<string, string> = {}

@@ -8,8 +8,10 @@ import * as certificate from './certificate'
 import * as examineReview from './examine-review'
 import * as order from './order'
 import * as schedule from './schedule'
+import * as identity from './identity'
+import * as learn from './learn'
 
-export const AREAS: Record<string, Record<string, AnyOperation>> = { content, message, mine, certificate, 'examine-review': examineReview, order, schedule }
+export const AREAS: Record<string, Record<string, AnyOperation>> = { content, message, mine, certificate, 'examine-review': examineReview, order, schedule, identity, learn }
 
 /** Every operation as "area.name". */
 export function allOperations(): Array<[name: string, op: AnyOperation]> {
