@@ -7,7 +7,8 @@ import Fastify from 'fastify'
 import { DEFAULT_DEMO_PASSWORD, demoUserSeeder } from './core/demo-users.ts'
 import { registerContract } from './core/contract.ts'
 import { createService, type ServedSettings, type Service } from './core/service.ts'
-import { registerWeb } from './core/web.ts'
+import { answerClientError, registerWeb } from './core/web.ts'
+import { registerLimits } from './core/limits.ts'
 import { registerPages } from './h5/pages.ts'
 
 export type { Service } from './core/service.ts'
@@ -92,6 +93,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<DevSer
       ? { serializers: { req: (request) => ({ method: request.method, url: maskToken(request.url) }) }, ...(options.logStream ? { stream: options.logStream } : {}) }
       : false,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
   })
   // An empty JSON body reads as an empty object (a POST without fields).
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -103,8 +105,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<DevSer
       done(Object.assign(new Error('请求体不是合法的 JSON'), { statusCode: 400 }))
     }
   })
+  await registerLimits(app)
   const settings = servedSettings(options.publicOrigin ?? 'http://127.0.0.1:8080', options.settings)
-  const seedUsers = demoUserSeeder(demoPassword(options), (path) => settings.serviceRoot + path)
+  const seedUsers = await demoUserSeeder(demoPassword(options), (path) => settings.serviceRoot + path)
   const service: DevService = Object.assign(createService(app, settings, seedUsers), { uploadLimit: options.uploadLimit ?? 10 * 1024 * 1024 })
 
   await registerWeb(app, settings, options.distDir ?? join(ROOT, 'dist'))

@@ -209,16 +209,16 @@ describe('login', () => {
     expect(envelope.msg).toContain(message)
   })
 
-  it('keeps passwords only as salted scrypt hashes', () => {
+  it('keeps passwords only as salted scrypt hashes', async () => {
     const accounts = (service.users as unknown as { accounts: Map<number, { salt: string; hash: string }> }).accounts
     const [a, b] = [accounts.get(1)!, accounts.get(2)!]
     expect(a.hash).not.toContain('test-password')
     expect(a.salt).toMatch(/^[0-9a-f]{32}$/)
-    expect(passwordMatches('test-password', a.salt, a.hash)).toBe(true)
-    expect(passwordMatches('test-passwore', a.salt, a.hash)).toBe(false)
-    service.users.setPassword(2, 'other')
+    expect(await passwordMatches('test-password', a.salt, a.hash)).toBe(true)
+    expect(await passwordMatches('test-passwore', a.salt, a.hash)).toBe(false)
+    await service.users.setPassword(2, 'other')
     expect(b.salt).not.toBe(a.salt)
-    expect(service.users.verify('13900000000', 'other')?.id).toBe(2)
+    expect((await service.users.verify('13900000000', 'other'))?.id).toBe(2)
   })
 
   it('masks the token in logged addresses', () => {

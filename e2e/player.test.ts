@@ -127,7 +127,9 @@ describe('course player', () => {
     await expect.poll(async () => (await videoState(page)).paused).toBe(false)
     await settle(page)
 
-    // to the end (faster than real time); the stop report brings the course to 100
+    // to the end (faster than real time); the stop report brings the course to 100. The service
+    // credits no more than the time that passed, so its clock moves on as the clip would have
+    devService().advanceClock(12)
     await page.locator('#videoPlayer').evaluate((video) => ((video as HTMLVideoElement).playbackRate = 4))
     // the page clock counts seconds of play while the clip runs, fewer than ten so that the
     // report after the end is the stop report

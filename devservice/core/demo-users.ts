@@ -53,8 +53,8 @@ export const DEMO_USERS = [
 ] as const
 
 /** `url` turns a service path into a full address (image fields hold full addresses). */
-export function demoUserSeeder(password: string, url: (path: string) => string): (users: Users) => void {
-  const credential = hashPassword(password)
+export async function demoUserSeeder(password: string, url: (path: string) => string): Promise<(users: Users) => void> {
+  const credential = await hashPassword(password)
   return (users) => {
     for (const demo of DEMO_USERS) {
       const fields: Record<string, unknown> = { ...demo.fields }

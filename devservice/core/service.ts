@@ -1,6 +1,7 @@
 // The object every area module receives: the Fastify app, the accounts, the area state registry,
 // and `operation()` to declare endpoints.
 import type { FastifyInstance } from 'fastify'
+import { attemptLimit, SMS_SENDS, WRONG_PASSWORDS, type AttemptLimit } from './limits.ts'
 import type { AppSettings } from '../../src/settings.ts'
 import type { FieldMap } from './fields.ts'
 import { implementOperation, registerOperation, type CallRecord, type Implementation, type OperationDef, type SessionRule } from './operation.ts'
@@ -33,13 +34,21 @@ export interface Service {
   advanceClock(seconds: number): void
   /** seeds the users and every area's state again */
   reset(): void
+  /** attempt limits: wrong passwords and SMS codes, per account and per address (a reset clears them) */
+  limits: { wrongPasswords: AttemptLimit; smsSends: AttemptLimit }
 }
 
 export function createService(app: FastifyInstance, settings: ServedSettings, seedUsers: (users: Users) => void): Service {
   const users = new Users()
   const state = new StateRegistry()
   let clockOffset = 0
+  let epoch = 0
+  const limits = {
+    wrongPasswords: attemptLimit(app, 'wrong-passwords', WRONG_PASSWORDS, () => epoch),
+    smsSends: attemptLimit(app, 'sms-sends', SMS_SENDS, () => epoch),
+  }
   const service: Service = {
+    limits,
     app,
     users,
     state,
@@ -63,6 +72,7 @@ export function createService(app: FastifyInstance, settings: ServedSettings, se
     },
     reset() {
       clockOffset = 0
+      epoch++
       users.clear()
       seedUsers(users)
       state.reset()

@@ -1,6 +1,6 @@
 // Accounts and sessions. Passwords are kept only as salted scrypt hashes; tokens are random and
 // live only in memory. Nothing here logs a password or a token.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 
 /** The user information record as the account, course and exam screens read it. */
 export interface UserRecord {
@@ -49,20 +49,39 @@ export interface Account {
 
 const KEY_LENGTH = 32
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { salt: string; hash: string } {
-  return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') }
+// scrypt takes tens of milliseconds by design: on the thread pool, so that a burst of logins does
+// not hold every other request back
+function derive(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))))
 }
 
-export function passwordMatches(password: string, salt: string, hash: string): boolean {
+export interface Credential {
+  salt: string
+  hash: string
+}
+
+export async function hashPassword(password: string, salt = randomBytes(16).toString('hex')): Promise<Credential> {
+  return { salt, hash: (await derive(password, salt)).toString('hex') }
+}
+
+export async function passwordMatches(password: string, salt: string, hash: string): Promise<boolean> {
   const expected = Buffer.from(hash, 'hex')
-  const actual = scryptSync(password, salt, KEY_LENGTH)
+  const actual = await derive(password, salt)
   return expected.length === actual.length && timingSafeEqual(expected, actual)
 }
 
+/** A credential no password matches (accounts opened by a phone code or WeChat). */
+export function unusableCredential(): Credential {
+  return { salt: randomBytes(16).toString('hex'), hash: '' }
+}
+
+// an unknown account costs one scrypt too, so the answer's time does not tell it from a known one
+const UNKNOWN_ACCOUNT: Credential = unusableCredential()
+
 export interface NewUser {
   account: string
-  /** the password, or its hash made once beforehand (seeding many times stays fast) */
-  password: string | { salt: string; hash: string }
+  /** the password's hash (`hashPassword`; made once beforehand, seeding many times stays fast) */
+  password: Credential
   fields?: Partial<Omit<UserRecord, 'id'>>
 }
 
@@ -104,7 +123,7 @@ export class Users {
       vip_expire_time: 0,
       ...fields,
     }
-    this.accounts.set(id, { user, account, ...(typeof password === 'string' ? hashPassword(password) : password) })
+    this.accounts.set(id, { user, account, salt: password.salt, hash: password.hash })
     return user
   }
 
@@ -127,18 +146,17 @@ export class Users {
   }
 
   /** The user when account and password match; undefined otherwise (no hint which was wrong). */
-  verify(account: string, password: string): UserRecord | undefined {
-    for (const entry of this.accounts.values()) {
-      if (entry.account === account || entry.user.mobile === account) {
-        return passwordMatches(password, entry.salt, entry.hash) ? entry.user : undefined
-      }
-    }
-    return undefined
+  async verify(account: string, password: string): Promise<UserRecord | undefined> {
+    const entry = [...this.accounts.values()].find((candidate) => candidate.account === account || candidate.user.mobile === account)
+    const credential = entry ?? UNKNOWN_ACCOUNT
+    const matches = await passwordMatches(password, credential.salt, credential.hash)
+    return entry && matches ? entry.user : undefined
   }
 
-  setPassword(id: number, password: string): void {
+  async setPassword(id: number, password: string): Promise<void> {
+    const credential = await hashPassword(password)
     const entry = this.accounts.get(id)
-    if (entry) Object.assign(entry, hashPassword(password))
+    if (entry) Object.assign(entry, credential)
   }
 
   /** A new random session token for the user. */
@@ -161,6 +179,11 @@ export class Users {
   /** Ends every session of the user (logout everywhere, account removal). */
   revokeAll(id: number): void {
     for (const [token, owner] of this.tokens) if (owner === id) this.tokens.delete(token)
+  }
+
+  /** Ends every session of the user but `kept` (a password change keeps the one that made it). */
+  revokeAllBut(id: number, kept: string | null): void {
+    for (const [token, owner] of this.tokens) if (owner === id && token !== kept) this.tokens.delete(token)
   }
 
   remove(id: number): void {

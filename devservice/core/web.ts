@@ -66,6 +66,8 @@ export async function registerWeb(app: FastifyInstance, settings: ServedSettings
   app.addHook('onRequest', async (request, reply) => {
     if (!isApiPath(request.url)) return
     reply.header('access-control-allow-origin', '*')
+    // answers are about one learner at one moment: no cache keeps them
+    reply.header('cache-control', 'no-store')
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
@@ -107,14 +109,34 @@ export async function registerWeb(app: FastifyInstance, settings: ServedSettings
   }
 
   app.setNotFoundHandler((request, reply) => {
-    if (isApiPath(request.url)) return reply.code(404).send(fail(`接口不存在：${request.url.split('?')[0]}`))
+    const path = request.url.split('?')[0]
+    if (isApiPath(request.url)) {
+      const allowed = (['GET', 'POST'] as const).filter((method) => method !== request.method && app.hasRoute({ method, url: path }))
+      if (allowed.length) return reply.code(405).header('allow', allowed.join(', ')).send(fail(`请求方法错误：${path} 只接受 ${allowed.join('、')}`))
+      return reply.code(404).send(fail(`接口不存在：${path}`))
+    }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply: FastifyReply) => {
+  app.setErrorHandler((error: { statusCode?: number; message?: string; code?: string }, request, reply: FastifyReply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) request.log.error({ url: request.url.split('?')[0], err: error }, 'handler failed')
-    const msg = status === 413 ? '文件过大' : status === 500 ? '系统错误' : `请求错误：${error.message ?? ''}`
+    const msg = status === 413 ? (error.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : '请求内容过大') : status === 500 ? '系统错误' : `请求错误：${error.message ?? ''}`
     return reply.code(status).send(fail(msg))
   })
+}
+
+/**
+ * Requests the HTTP parser refuses before any route sees them (a query too long for the header
+ * limit, a broken request line) still get an envelope; the connection then closes.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: import('node:stream').Duplex): void {
+  if (!socket.writable) return void socket.destroy()
+  const tooLong = error.code === 'HPE_HEADER_OVERFLOW'
+  const [status, reason, msg] = tooLong ? [431, 'Request Header Fields Too Large', '请求地址或请求头过长'] : [400, 'Bad Request', '请求格式错误']
+  const body = JSON.stringify(fail(msg))
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+      `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+  )
 }

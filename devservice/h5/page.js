@@ -22,6 +22,7 @@
   ctx.fillText('证书编号：' + (data.certNo || ''), canvas.width / 2, canvas.height - 50)
   // The app reads the first element's imgData as a data address of the picture.
   button.addEventListener('click', function () {
-    window.parent.postMessage([{ imgData: canvas.toDataURL('image/png') }], '*')
+    var appOrigin = document.body.dataset.appOrigin
+    if (appOrigin) window.parent.postMessage([{ imgData: canvas.toDataURL('image/png') }], appOrigin)
   })
 })()

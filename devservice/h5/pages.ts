@@ -9,25 +9,28 @@ import type { Service } from '../core/service.ts'
 
 const SCRIPT = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'page.js'), 'utf8')
 
-// Any app origin may frame these pages; they carry no script but our own file.
-const PAGE_CSP = "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; frame-ancestors *"
+// Only the app may frame these pages (the app is served from the service's own origin); they
+// carry no script but our own file.
+const pageCsp = (appOrigin: string) =>
+  `default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; frame-ancestors 'self' ${appOrigin}`
 
 export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
-function page(reply: FastifyReply, title: string, body: string): FastifyReply {
+function pageFor(reply: FastifyReply, appOrigin: string, title: string, body: string): FastifyReply {
   return reply
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', PAGE_CSP)
+    .header('content-security-policy', pageCsp(appOrigin))
     .header('referrer-policy', 'no-referrer')
     .removeHeader('x-frame-options')
     .send(
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
         `<title>${escapeHtml(title)}</title><style>body{margin:0;padding:24px 16px;font:15px/1.6 system-ui,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#f6f7fb}` +
         `h1{font-size:20px;margin:0 0 12px}.card{background:#fff;border-radius:8px;padding:16px;margin-bottom:12px}button{font:inherit;min-height:44px;padding:0 20px;border:0;border-radius:22px;background:#0063FF;color:#fff}canvas{width:100%;height:auto;display:block;margin:0 auto 16px}</style>` +
-        `</head><body>${body}<script src="/h5/page.js"></script></body></html>`,
+        // the page posts its messages to the app's origin alone
+        `</head><body data-app-origin="${escapeHtml(appOrigin)}">${body}<script src="/h5/page.js"></script></body></html>`,
     )
 }
 
@@ -35,6 +38,8 @@ type Query = Record<string, string | undefined>
 
 export function registerPages(service: Service): void {
   const { app } = service
+  const appOrigin = new URL(service.settings.serviceRoot).origin
+  const page = (reply: FastifyReply, title: string, body: string) => pageFor(reply, appOrigin, title, body)
 
   app.get('/h5/page.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(SCRIPT),
@@ -52,9 +57,11 @@ export function registerPages(service: Service): void {
   })
 
   app.get<{ Querystring: Query }>('/h5/resume', async (request, reply) => {
-    const user = Number(request.query.user_id) ? service.users.byId(Number(request.query.user_id)) : undefined
+    // the record of the session's own learner: a user_id in the address names nobody's record
+    const user = service.users.byToken(request.query.token)
+    if (!user) return page(reply, '学习记录', '<h1>学习记录</h1><div class="card"><p>请先登录后查看学习记录。</p></div>')
     const rows = [
-      ['学员', user ? user.nickname : '未知学员'],
+      ['学员', user.nickname],
       ['课程编号', request.query.course_id ?? ''],
       ['培训计划编号', request.query.plan_id ?? ''],
     ]

@@ -120,10 +120,17 @@ export const NAMED: Record<string, Picture> = {
   'user-bg.png': backdrop(750, 420, '#3D8BFF', '#0063FF'),
 }
 
-function placeholder(name: string): Raster {
+// unknown names share a few painted placeholders, so that new names cost neither memory nor
+// painting time past the first few
+const PLACEHOLDER_HUES = 8
+
+function placeholderHue(name: string): number {
   let hash = 0
   for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
-  const hue = hash % 360
+  return (hash % PLACEHOLDER_HUES) * (360 / PLACEHOLDER_HUES)
+}
+
+function placeholder(hue: number): Raster {
   const colour = (l: number) => hslHex(hue, 60, l)
   const r = backdrop(320, 240, colour(62), colour(45))()
   return r.fill(translate(GLYPHS.book(120), 100, 60), '#ffffff', 0.85)
@@ -142,19 +149,27 @@ function hslHex(h: number, s: number, l: number): string {
 /** safe image names: letters, digits, "_", "-", "/" between segments, ending in .png */
 export const IMAGE_NAME = /^(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.png$/
 
-// a picture being rendered is shared by the requests that ask for it meanwhile
+// named pictures by name (a fixed set), placeholders by hue (PLACEHOLDER_HUES at most); a picture
+// being rendered is shared by the requests that ask for it meanwhile
 const cache = new Map<string, Buffer | Promise<Buffer>>()
 
 /** The PNG for a name under /staticImgs/, or null when the name is not a safe PNG name. */
 export async function staticImage(name: string): Promise<Buffer | null> {
   if (!IMAGE_NAME.test(name)) return null
-  let bytes = cache.get(name)
+  const drawnAsSvg = svgPicture(name)
+  const named = Object.hasOwn(NAMED, name) ? NAMED[name] : undefined
+  const key = drawnAsSvg || named ? `named:${name}` : `placeholder:${placeholderHue(name)}`
+  let bytes = cache.get(key)
   if (!bytes) {
-    const drawnAsSvg = svgPicture(name)
-    bytes = drawnAsSvg ? rasterise(drawnAsSvg) : (NAMED[name] ?? (() => placeholder(name)))().png()
-    cache.set(name, bytes)
+    bytes = drawnAsSvg ? rasterise(drawnAsSvg) : (named ?? (() => placeholder(placeholderHue(name))))().png()
+    cache.set(key, bytes)
     // a failed rendering is tried again by the next request
-    if (bytes instanceof Promise) bytes.then((png) => cache.set(name, png), () => cache.delete(name))
+    if (bytes instanceof Promise) bytes.then((png) => cache.set(key, png), () => cache.delete(key))
   }
   return bytes
+}
+
+/** How many images are kept painted (tests: it stays bounded whatever names are asked for). */
+export function paintedImageCount(): number {
+  return cache.size
 }

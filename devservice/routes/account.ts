@@ -1,10 +1,11 @@
 // Account operations besides password login: SMS codes, registration, password reset and change,
 // the phone-code and WeChat logins, the session check the automatic login makes, and the company
 // and position lists a learner registers with.
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import { MAIN } from '../core/operation.ts'
+import { TOO_MANY } from '../core/limits.ts'
 import type { Service } from '../core/service.ts'
-import type { UserRecord } from '../core/users.ts'
+import { hashPassword, unusableCredential, type UserRecord } from '../core/users.ts'
 import { COMPANIES, POSITIONS, SMS_CODE_TTL, type Company, type Position, SMS_RESEND_WAIT, seedAccount, type AccountState } from '../data/account.ts'
 import { pageOf } from '../core/paging.ts'
 
@@ -54,7 +55,7 @@ export default function register(service: Service): void {
 
   /** The account of a mobile number, opened on first sign-in (it gets a random password). */
   function userForMobile(mobile: string, fields: Partial<UserRecord> = {}): UserRecord {
-    return service.users.byMobile(mobile) ?? service.users.create({ account: mobile, password: randomBytes(18).toString('hex'), fields })
+    return service.users.byMobile(mobile) ?? service.users.create({ account: mobile, password: unusableCredential(), fields })
   }
 
   service.operation({
@@ -62,11 +63,14 @@ export default function register(service: Service): void {
     path: `${MAIN}/user/sendPhoneCaptcha`,
     session: 'optional',
     fields: { phone: { type: 'string' }, wx_code: { type: 'string' } },
-    handle: ({ fields, ok, fail }) => {
+    handle: async ({ fields, request, ok, fail }) => {
       const phone = fields.phone.trim()
       if (!MOBILE.test(phone)) return fail('手机号格式不正确')
       const before = account().sms.get(phone)
       if (before && service.now() - before.sentAt < SMS_RESEND_WAIT) return fail('验证码发送过于频繁，请稍后再试')
+      const limit = service.limits.smsSends
+      if (!(await limit.allowed(request, phone))) return fail(TOO_MANY)
+      await limit.count(request, phone)
       const { code, announce } = newSmsCode()
       account().sms.set(phone, { code, sentAt: service.now(), triesLeft: SMS_TRIES })
       if (announce) console.info(`[devservice] SMS code for ${maskedPhone(phone)}: ${code}`)
@@ -175,7 +179,7 @@ export default function register(service: Service): void {
       position_id: { type: 'int-like', optional: true },
       is_relation: { type: 'boolean' },
     },
-    handle: ({ fields, ok, fail }) => {
+    handle: async ({ fields, ok, fail }) => {
       const username = fields.username.trim()
       const mobile = fields.mobile.trim()
       if (!username) return fail('真实姓名不能为空')
@@ -188,7 +192,7 @@ export default function register(service: Service): void {
       const employed = fields.is_relation && !!company
       service.users.create({
         account: mobile,
-        password: fields.password,
+        password: await hashPassword(fields.password),
         fields: {
           username,
           nickname: username,
@@ -209,7 +213,7 @@ export default function register(service: Service): void {
     path: '/api/user/resetpwd',
     session: false,
     fields: { mobile: { type: 'string' }, captcha: { type: 'string' }, newpassword: { type: 'string' } },
-    handle: ({ fields, ok, fail }) => {
+    handle: async ({ fields, ok, fail }) => {
       const mobile = fields.mobile.trim()
       if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
       if (!fields.newpassword) return fail('密码不能为空')
@@ -217,7 +221,7 @@ export default function register(service: Service): void {
       if (!user) return fail('该手机号未注册')
       const refusal = takeSmsCode(mobile, fields.captcha)
       if (refusal) return fail(refusal)
-      service.users.setPassword(user.id, fields.newpassword)
+      await service.users.setPassword(user.id, fields.newpassword)
       // whoever knew the old password loses the sessions it opened
       service.users.revokeAll(user.id)
       return ok(null, '修改成功')
@@ -229,11 +233,13 @@ export default function register(service: Service): void {
     path: '/api/user/changepwd',
     session: true,
     fields: { oldpassword: { type: 'string' }, newpassword: { type: 'string' }, renewpassword: { type: 'string' } },
-    handle: ({ fields, user, ok, fail }) => {
+    handle: async ({ fields, user, token, ok, fail }) => {
       if (!fields.newpassword) return fail('新的密码不能为空')
       if (fields.newpassword !== fields.renewpassword) return fail('两次输入的密码必须相同')
-      if (service.users.verify(user.mobile, fields.oldpassword)?.id !== user.id) return fail('旧的密码不正确')
-      service.users.setPassword(user.id, fields.newpassword)
+      if ((await service.users.verify(user.mobile, fields.oldpassword))?.id !== user.id) return fail('旧的密码不正确')
+      await service.users.setPassword(user.id, fields.newpassword)
+      // the other sessions end, as after a reset; the one that changed it goes on
+      service.users.revokeAllBut(user.id, token)
       return ok(null, '修改密码成功')
     },
   })

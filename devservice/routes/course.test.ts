@@ -92,6 +92,8 @@ describe('play reports', () => {
     expect(back.content_learn_percent).toBe(50)
     const lesson = (await call('getContentDetail', { id: 1001, plan_id: 0 })).envelope.data
     expect(lesson.learn_data).toEqual({ current_time: '3', learn_percent: 50 })
+    // the rest of the clip takes its time to play
+    service.advanceClock(DEMO_CLIP_SECONDS)
     const end = (await sync({ current_time: DEMO_CLIP_SECONDS, play_time: DEMO_CLIP_SECONDS })).envelope.data
     expect(end).toEqual({ content_learn_percent: 100, course_learn_percent: 100 })
     await sync({ current_time: 1, play_time: 1 })

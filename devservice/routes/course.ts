@@ -26,6 +26,8 @@ export interface VideoProgress {
   current_time: number
   /** the furthest share of the lesson reached; never moves back */
   learn_percent: number
+  /** the furthest position credited as watched: it grows no faster than time passes */
+  credited?: number
 }
 
 export interface FiledImage {
@@ -46,6 +48,8 @@ export interface CourseLearnState {
   /** by `${userId}:${courseId}`: the course percentage as last computed; never moves back */
   courses: Map<string, number>
   images: FiledImage[]
+  /** by `${userId}:${contentId}`: up to when learning time on the content is credited (set on opening it) */
+  lastReports: Map<string, number>
 }
 
 const STATE = 'course'
@@ -53,7 +57,7 @@ const STATE = 'course'
 const END_SLACK = 0.5
 
 function seed(): CourseLearnState {
-  return { started: new Map(), videos: new Map(), courses: new Map(), images: [] }
+  return { started: new Map(), videos: new Map(), courses: new Map(), images: [], lastReports: new Map() }
 }
 
 export function courseState(service: Service): CourseLearnState {
@@ -61,6 +65,23 @@ export function courseState(service: Service): CourseLearnState {
 }
 
 const key = (userId: number, id: number | string) => `${userId}:${id}`
+
+// a report credits no more learning time than has passed since the time credited so far on the
+// content (which starts when the learner opens it), with a little slack for timers and the
+// network; a first report without an opening may claim one report's worth
+const REPORT_SLACK = 2
+const FIRST_REPORT_SECONDS = 30
+
+/** The seconds of `claimed` a report may credit now; what it credits is taken from the time passed. */
+function creditSeconds(service: Service, userId: number, contentId: number, claimed: number): number {
+  const reports = courseState(service).lastReports
+  const now = service.now()
+  const creditedUntil = reports.get(key(userId, contentId)) ?? now - FIRST_REPORT_SECONDS
+  const credit = Math.max(0, Math.min(claimed, now + REPORT_SLACK - creditedUntil))
+  // idle time is not banked: the next report starts from now at the earliest
+  reports.set(key(userId, contentId), Math.max(creditedUntil + credit, now))
+  return credit
+}
 
 function videoPercent(seed: VideoSeed, position: number): number {
   if (position >= seed.duration - END_SLACK) return 100
@@ -162,6 +183,7 @@ export default function register(service: Service): void {
       const location = locateContent(fields.id)
       const course = location && courseById(location.courseId)
       if (!location || !course) return fail('内容不存在')
+      courseState(service).lastReports.set(key(user.id, location.content.id), service.now())
       if (location.content.type === 'article') return ok(articleDetail(service, user.id, location.content.id))
       const trial = location.content.trial_duration > 0
       if (!trial && !mayStudy(service, user.id, course)) return fail('请先购买课程')
@@ -198,10 +220,13 @@ export default function register(service: Service): void {
       const location = locateContent(fields.content_id)
       if (!location) return fail('内容不存在')
       if (String(location.courseId) !== String(fields.course_id)) return fail('内容不属于该课程')
+      const course = courseById(location.courseId)
+      // learning of a course for sale counts once it is bought
+      if (!course || !mayStudy(service, user.id, course)) return fail('请先购买课程')
       const { action, plan_id, ...report } = fields
       if (location.content.type === 'article') {
         if (action !== undefined || plan_id !== undefined) return fail('参数错误：图文内容不带 action 与 plan_id')
-        const answer = recordReading(service, user.id, report)
+        const answer = recordReading(service, user.id, report, (claimed) => creditSeconds(service, user.id, location.content.id, claimed))
         if (!answer.ok) return fail(answer.msg)
         return ok({ content_learn_percent: answer.content_learn_percent, course_learn_percent: coursePercent(service, user.id, location.courseId) })
       }
@@ -213,7 +238,9 @@ export default function register(service: Service): void {
       if (!(report.current_time >= 0 && report.current_time <= seed.duration + 1)) return fail('播放位置无效')
       const videos = courseState(service).videos
       const before = videos.get(key(user.id, seed.id))
-      const progress = { current_time: report.current_time, learn_percent: Math.max(before?.learn_percent ?? 0, videoPercent(seed, report.current_time)) }
+      const credited = before?.credited ?? 0
+      const reached = report.current_time > credited ? credited + creditSeconds(service, user.id, seed.id, report.current_time - credited) : credited
+      const progress = { current_time: report.current_time, credited: reached, learn_percent: Math.max(before?.learn_percent ?? 0, videoPercent(seed, reached)) }
       videos.set(key(user.id, seed.id), progress)
       return ok({ content_learn_percent: progress.learn_percent, course_learn_percent: coursePercent(service, user.id, location.courseId) })
     },

@@ -224,10 +224,14 @@ export default function register(service: Service): void {
       const exam = examById(fields.id)
       if (!exam) return fail('试卷不存在')
       let order = exam.questions
+      // an exam's key stays with the service while it can be sat: in a session that reveals
+      // nothing until its end, and for an exam read without a session
+      let keyHidden = exam.kind === 'exam'
       if (fields.session_id !== '') {
         const session = findSession(user, fields.session_id)
         if (!session || session.examId !== exam.id) return fail('答题会话不存在')
         order = session.order
+        keyHidden = settle(session).status === 1 && !session.reveal
       }
       const questions = order.map((id) => questionById(id)).filter((question): question is QuestionSeed => !!question)
       const locked = exam.kind === 'paper' && Number(exam.price) > 0 && !bought(user, exam)
@@ -253,8 +257,8 @@ export default function register(service: Service): void {
           ? []
           : questions.map((question) =>
               question.type === 'yesorno'
-                ? { id: question.id, type: question.type, title: question.title, answer_keys: question.correct, explain: question.explain }
-                : { id: question.id, type: question.type, title: question.title, data: JSON.stringify(question.options.map((label, index) => ({ label, type: question.correct.includes(index) ? '1' : '0' }))), explain: question.explain },
+                ? { id: question.id, type: question.type, title: question.title, answer_keys: keyHidden ? [] : question.correct, explain: keyHidden ? '' : question.explain }
+                : { id: question.id, type: question.type, title: question.title, data: JSON.stringify(question.options.map((label, index) => ({ label, type: !keyHidden && question.correct.includes(index) ? '1' : '0' }))), explain: keyHidden ? '' : question.explain },
             ),
       })
     },
@@ -283,24 +287,33 @@ export default function register(service: Service): void {
     return { session_id: session.id, state: 'new' }
   }
 
+  const CHANCE_POOLS: SessionKind[][] = [['challenge', 'formal']]
+
   /** "exist" for an open session; "end" for one whose time ran out or when no chance is left; else "new". */
   function start(user: UserRecord, exam: ExamSeed, kind: SessionKind, source: { source_type: string; source_id: unknown; plan_id?: number | string }, chances: number) {
     const mine = state().sessions.filter((session) => session.userId === user.id && session.examId === exam.id && session.kind === kind)
     const wasOpen = mine.find((session) => session.status === 1)
     if (wasOpen) return settle(wasOpen).status === 1 ? { session_id: wasOpen.id, state: 'exist' } : { session_id: wasOpen.id, state: 'end' }
-    const latest = mine[mine.length - 1]
-    if (chances >= 0 && mine.length >= chances) return latest ? { session_id: latest.id, state: 'end' } : null
+    // challenges and formal sittings spend the exam's one set of chances, whatever plan they name
+    const pool = CHANCE_POOLS.find((kinds) => kinds.includes(kind)) ?? [kind]
+    const spent = state().sessions.filter((session) => session.userId === user.id && session.examId === exam.id && pool.includes(session.kind))
+    const latest = spent[spent.length - 1]
+    if (chances >= 0 && spent.length >= chances) return latest ? { session_id: latest.id, state: 'end' } : null
     return openSession(user, exam, kind, source, exam.questions.slice())
   }
 
   const startFields = { source_type: { type: 'string' }, source_id: { type: 'any' }, examine_id: { type: 'int' } } as const
 
   /** The exam a start names, checked against what it belongs to. */
-  function startable(fields: { source_type: string; source_id: unknown; examine_id: number }): ExamSeed | string {
+  function startable(user: UserRecord, fields: { source_type: string; source_id: unknown; examine_id: number }): ExamSeed | string {
     const exam = examById(fields.examine_id)
     if (!exam) return '考核不存在'
     const paperPractice = fields.source_type === '' && fields.source_id === ''
-    if (paperPractice) return exam.kind === 'paper' ? exam : '考核不存在'
+    if (paperPractice) {
+      if (exam.kind !== 'paper') return '考核不存在'
+      // a paper for sale opens (and shows its questions and answers) only once bought
+      return Number(exam.price) > 0 && !bought(user, exam) ? '请先购买该试卷' : exam
+    }
     // a course exam started through the face screen names its source "examine", from the record's type
     const sourceType = fields.source_type === 'examine' && exam.source_type === 'course' ? 'course' : fields.source_type
     if (exam.kind !== 'exam' || exam.source_type !== sourceType || String(exam.source_id) !== String(fields.source_id)) return '考核不存在'
@@ -316,7 +329,7 @@ export default function register(service: Service): void {
     session: true,
     fields: { ...startFields, plan_id: { type: 'int-like', optional: true } },
     handle: ({ fields, user, ok, fail }) => {
-      const exam = startable(fields)
+      const exam = startable(user, fields)
       if (typeof exam === 'string') return fail(exam)
       const source = { source_type: fields.source_type, source_id: fields.source_id, plan_id: fields.plan_id }
       // a formal exam of a course (with its plan) is a whole-paper session
@@ -331,7 +344,7 @@ export default function register(service: Service): void {
     session: true,
     fields: { ...startFields, plan_id: { type: 'int-like' } },
     handle: ({ fields, user, ok, fail }) => {
-      const exam = startable(fields)
+      const exam = startable(user, fields)
       if (typeof exam === 'string') return fail(exam)
       const answer = start(user, exam, 'simulate', { source_type: fields.source_type, source_id: fields.source_id, plan_id: fields.plan_id }, -1)
       return answer ? ok(answer) : fail('无法开始模拟考试')
@@ -344,7 +357,7 @@ export default function register(service: Service): void {
     session: true,
     fields: startFields,
     handle: ({ fields, user, ok, fail }) => {
-      const exam = startable(fields)
+      const exam = startable(user, fields)
       if (typeof exam === 'string') return fail(exam)
       const source = { source_type: fields.source_type, source_id: fields.source_id }
       // paper practice is unlimited
@@ -359,7 +372,7 @@ export default function register(service: Service): void {
     session: true,
     fields: startFields,
     handle: ({ fields, user, ok, fail }) => {
-      const exam = startable(fields)
+      const exam = startable(user, fields)
       if (typeof exam === 'string') return fail(exam)
       const reviews = sessionsOf(user.id, exam.id, ['review'])
       const open = reviews.find((session) => session.status === 1)

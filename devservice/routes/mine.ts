@@ -68,7 +68,7 @@ export default function register(service: Service): void {
   })
 
   service.implement(contract.editProfile, {
-    handle: ({ fields, user, ok, fail }) => {
+    handle: async ({ fields, user, ok, fail }) => {
       // a profile (and its password) is only ever completed for the account of the session
       if (!user) return fail('请先登录')
       const username = fields.username.trim()
@@ -88,7 +88,7 @@ export default function register(service: Service): void {
         workStatus: employed ? 1 : 0,
         workStatusText: employed ? '在职' : '未就业',
       })
-      service.users.setPassword(user.id, fields.password)
+      await service.users.setPassword(user.id, fields.password)
       return ok(null, '完善成功')
     },
   })

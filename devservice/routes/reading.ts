@@ -92,7 +92,8 @@ function percentFor(article: ArticleSeed, seconds: number): number {
 }
 
 /** Adds a reader report: the time read, the scroll position; the percentage never moves back. */
-export function recordReading(service: Service, userId: number, report: ReadingReport): ReadingAnswer {
+/** `credit`: how many of the claimed seconds the report may credit (asked once the report is found sound). */
+export function recordReading(service: Service, userId: number, report: ReadingReport, credit: (claimed: number) => number = (claimed) => claimed): ReadingAnswer {
   const article = articleSeedById(String(report.content_id))
   if (!article) return { ok: false, msg: '内容不存在' }
   if (String(article.course_id) !== String(report.course_id)) return { ok: false, msg: '内容不属于该课程' }
@@ -103,7 +104,7 @@ export function recordReading(service: Service, userId: number, report: ReadingR
   const key = `${userId}:${article.id}`
   const records = state(service).records
   const before = records.get(key) ?? { total_play_time: 0, current_offset: 0, learn_percent: 0 }
-  const total = before.total_play_time + Math.floor(report.play_time)
+  const total = before.total_play_time + Math.floor(credit(Math.floor(report.play_time)))
   const next: ReadingRecord = {
     total_play_time: total,
     current_offset: report.current_offset,

@@ -63,7 +63,8 @@ export default async function register(service: DevService): Promise<void> {
       const code = (error as { code?: string }).code ?? ''
       if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail(`文件过大，最大 ${limitText}`))
       if (code.startsWith('FST_')) return fail('参数错误：只能上传一个文件，字段 file')
-      throw error
+      // a body cut off before its end, or without the boundary its header names
+      return reply.code(400).send(fail('上传内容不完整，请重新上传'))
     }
     if (!bytes) return fail('参数错误：缺少字段 file')
     if (bytes.length === 0) return fail('文件为空')

@@ -1,5 +1,6 @@
 // Password login and the user information record.
 import { MAIN } from '../core/operation.ts'
+import { TOO_MANY } from '../core/limits.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
 
@@ -20,12 +21,17 @@ export default function register(service: Service): void {
     path: '/api/user/login',
     session: false,
     fields: { account: { type: 'string' }, password: { type: 'string' } },
-    handle: ({ fields, ok, fail }) => {
+    handle: async ({ fields, request, ok, fail }) => {
       const account = fields.account.trim()
       if (!account) return fail('请输入账号')
       if (!fields.password) return fail('请输入密码')
-      const user = service.users.verify(account, fields.password)
-      if (!user) return fail('账号或密码错误')
+      const limit = service.limits.wrongPasswords
+      if (!(await limit.allowed(request, account))) return fail(TOO_MANY)
+      const user = await service.users.verify(account, fields.password)
+      if (!user) {
+        await limit.count(request, account)
+        return fail('账号或密码错误')
+      }
       const token = service.users.issueToken(user.id)
       return ok({ userinfo: { ...userInfo(user), token, user_id: user.id } }, '登录成功')
     },
