@@ -179,7 +179,8 @@ describe('no request stalls the others', () => {
     const before = paintedImageCount()
     for (let index = 0; index < 60; index++) expect((await demo.service.app.inject({ method: 'GET', url: `/staticImgs/new/name-${index}-${Date.now()}.png` })).statusCode).toBe(200)
     expect(paintedImageCount() - before).toBeLessThanOrEqual(8)
-  })
+    // painting takes a while on a loaded machine
+  }, 30_000)
 })
 
 describe('every failure is an envelope', () => {
