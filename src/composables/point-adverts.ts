@@ -4,6 +4,7 @@
 import { platform } from '../platform'
 import type { RewardedVideoAd } from '../platform/types'
 import { rewardAdvert, type AdvertKind } from '../service/api/points'
+import { logger } from '../utils/logger'
 import { showMaskedToast } from '../utils/toast'
 
 const LOAD_DELAY = 100
@@ -59,7 +60,8 @@ export function usePointAdverts(options: PointAdvertOptions) {
       if (isEnded) void claimReward('video')
     })
     advert.on('error', (error) => {
-      platform().console.error('rewarded video error', error)
+      // the advertising service's own failure: the next tap tries a fresh load
+      logger.info('rewarded video error', error)
       loading = false
       loadLater()
     })

@@ -33,10 +33,12 @@ describe('rewarded video stand-in', () => {
     advert.show()
     await tick()
     expect(events).toEqual(['error:广告尚未加载'])
-    await loaded(advert)
-    expect(shown()).toBeUndefined()
-
+    // asked for while the clip loads, it plays once the clip has loaded
+    advert.load()
     advert.show()
+    expect(shown()).toBeUndefined()
+    overlays()[0].querySelector('video')!.dispatchEvent(new Event('loadeddata'))
+    await tick()
     expect(shown()?.getAttribute('aria-label')).toBe('广告')
     expect(shown()?.querySelector('video')?.getAttribute('src')).toBe('clip.webm')
     closeButton()!.click()

@@ -115,6 +115,12 @@ export function webAdverts(doc: Document, clip: string = ADVERT_CLIP): Adverts {
       }
       let player: AdvertPlayer | null = null
       let loaded = false
+      // a show asked for while the clip still loads plays once it has
+      let showWhenLoaded = false
+      const play = (shown: AdvertPlayer) => {
+        if (busy()) return void fail(BUSY)
+        void shown.play().then((outcome) => ('error' in outcome ? fire('error', outcome.error) : fire('close', { isEnded: outcome.ended })))
+      }
       const fail = (error: AdvertError) => Promise.resolve().then(() => fire('error', error))
       return {
         load() {
@@ -126,18 +132,26 @@ export function webAdverts(doc: Document, clip: string = ADVERT_CLIP): Adverts {
             loaded: () => {
               loaded = true
               fire('loaded', undefined)
+              if (showWhenLoaded && player) {
+                showWhenLoaded = false
+                play(player)
+              }
             },
             failed: () => {
               loaded = false
+              showWhenLoaded = false
               if (!player?.showing) fire('error', FAILED)
             },
           })
           players.add(player)
         },
         show() {
-          if (!player || !loaded) return void fail(NOT_LOADED)
-          if (busy()) return void fail(BUSY)
-          void player.play().then((outcome) => ('error' in outcome ? fire('error', outcome.error) : fire('close', { isEnded: outcome.ended })))
+          if (!player) return void fail(NOT_LOADED)
+          if (!loaded) {
+            showWhenLoaded = true
+            return
+          }
+          play(player)
         },
         on(event, listener) {
           const set = listeners[event] as Set<typeof listener>
