@@ -1,6 +1,7 @@
 // Referral: the distribution centre and its ledgers, the payee account and withdrawals.
 import type { AnswerOf, RequestOf } from '../contract/define'
 import * as contract from '../contract/distribute'
+import type { PAYEE_FIELDS, PAYEE_METHODS } from '../contract/payee'
 import { send } from '../request/send'
 
 type RowOf<O extends { items?: unknown[] }> = NonNullable<O['items']>[number]
@@ -14,10 +15,10 @@ export type CommissionEntry = RowOf<AnswerOf<typeof contract.getCommissionLedger
 export type WithdrawalData = AnswerOf<typeof contract.getWithdrawalData>
 export type WithdrawalRecord = RowOf<AnswerOf<typeof contract.getWithdrawalRecords>>
 export type WithdrawalDetail = AnswerOf<typeof contract.getWithdrawalDetail>
-export type PayeeMethod = (typeof contract.PAYEE_METHODS)[number]
+export type PayeeMethod = (typeof PAYEE_METHODS)[number]
 
 /** The saved payee account: the seven payee fields, and whatever else the service keeps with them. */
-export type PayeeAccount = { [field in (typeof contract.PAYEE_FIELDS)[number]]?: string } & { [other: string]: unknown }
+export type PayeeAccount = { [field in (typeof PAYEE_FIELDS)[number]]?: string } & { [other: string]: unknown }
 
 /** The withdrawal screen's form, sent whole when the payee account is saved. */
 export type WithdrawalForm = PayeeAccount & { amount: number | ''; method: PayeeMethod }

@@ -15,6 +15,8 @@ import * as orderApi from '../api/order'
 import * as scheduleApi from '../api/schedule'
 import * as identityApi from '../api/identity'
 import * as learnApi from '../api/learn'
+import * as pointsApi from '../api/points'
+import * as distributeApi from '../api/distribute'
 
 /** Each declared operation as a screen calls it; operations only the devservice answers are listed apart. */
 const CALLS: Record<string, () => Promise<unknown>> = {
@@ -70,6 +72,25 @@ const CALLS: Record<string, () => Promise<unknown>> = {
   'learn.getMineCourseList': () => learnApi.getMineCourseList(2, 'examine_waiting'),
   'learn.getLikeCourseList': () => learnApi.getLikeCourseList(1),
   'learn.getLikeScheduleList': () => learnApi.getLikeScheduleList(1),
+  'points.getPointsSummary': () => pointsApi.getPointsSummary(),
+  'points.getSignWeek': () => pointsApi.getSignWeek('20251229', '20260104'),
+  'points.signIn': () => pointsApi.signIn(),
+  'points.rewardAdvert': () => pointsApi.rewardAdvert('shortvideo'),
+  'points.getPointsLedger': () => pointsApi.getPointsLedger(),
+  'points.findRecipient': () => pointsApi.findRecipient('13900000000'),
+  'points.givePoints': () => pointsApi.givePoints('13900000000', '20'),
+  'distribute.getCentreData': () => distributeApi.getCentreData(),
+  'distribute.getAccountLedger': () => distributeApi.getAccountLedger({ page: 2, page_size: 10 }),
+  'distribute.getInviteLedger': () => distributeApi.getInviteLedger({ page: 1, page_size: 10 }),
+  'distribute.getMemberLedger': () => distributeApi.getMemberLedger({ group: 'one', page: 1, page_size: 10 }),
+  'distribute.getCommissionLedger': () => distributeApi.getCommissionLedger({ group: 'unsettle', page: 1, page_size: 10 }),
+  'distribute.getWithdrawalData': () => distributeApi.getWithdrawalData(),
+  'distribute.getPayeeAccount': () => distributeApi.getPayeeAccount(),
+  'distribute.savePayeeAccount': () => distributeApi.savePayeeAccount({ amount: '', method: 'bank', wechat_name: '', wechat_account: '', alipay_name: '', alipay_account: '', bank_card: '6222', bank_user: '张明', bank_open: '工商银行' }),
+  'distribute.applyWithdrawal': () => distributeApi.applyWithdrawal(10, 'wechat'),
+  'distribute.getWithdrawalRecords': () => distributeApi.getWithdrawalRecords({ group: 'wait', page: 1, page_size: 10 }),
+  'distribute.getWithdrawalDetail': () => distributeApi.getWithdrawalDetail('TX1'),
+  'distribute.cancelWithdrawal': () => distributeApi.cancelWithdrawal('TX1'),
 }
 
 const SERVICE_ONLY: Record<string, string> = {}

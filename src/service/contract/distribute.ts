@@ -4,12 +4,11 @@ import * as v from 'valibot'
 import { loose, nothing, page, record, recordField, text } from './decode'
 import { operation } from './define'
 import { field } from './fields'
+import { PAYEE_FIELDS, PAYEE_METHODS } from './payee'
 
 const paging = { page: field.int(), page_size: field.int() }
 const person = recordField({ avatar_url: text(), nickname: text() })
 
-export const PAYEE_FIELDS = ['wechat_name', 'wechat_account', 'alipay_name', 'alipay_account', 'bank_card', 'bank_user', 'bank_open'] as const
-export const PAYEE_METHODS = ['wechat', 'alipay', 'bank'] as const
 
 const payeeEntries = Object.fromEntries(PAYEE_FIELDS.map((name) => [name, text()])) as Record<(typeof PAYEE_FIELDS)[number], ReturnType<typeof text>>
 const payeeFields = Object.fromEntries(PAYEE_FIELDS.map((name) => [name, field.text()])) as Record<(typeof PAYEE_FIELDS)[number], ReturnType<typeof field.text>>

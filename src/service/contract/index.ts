@@ -10,8 +10,10 @@ import * as order from './order'
 import * as schedule from './schedule'
 import * as identity from './identity'
 import * as learn from './learn'
+import * as points from './points'
+import * as distribute from './distribute'
 
-export const AREAS: Record<string, Record<string, AnyOperation>> = { content, message, mine, certificate, 'examine-review': examineReview, order, schedule, identity, learn }
+export const AREAS: Record<string, Record<string, AnyOperation>> = { content, message, mine, certificate, 'examine-review': examineReview, order, schedule, identity, learn, points, distribute }
 
 /** Every operation as "area.name". */
 export function allOperations(): Array<[name: string, op: AnyOperation]> {
