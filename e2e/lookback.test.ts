@@ -182,6 +182,8 @@ describe('certificates', () => {
     const page = await openApp(`/pages/examine/certificate?cert_no=${certNo}`, { token: await demoToken() })
     const view = visiblePage(page)
     await expect.poll(() => view.getByTestId('cert-no').textContent(), WAIT).toBe(certNo)
+    // the QR code opens once its file is exported
+    await expect.poll(() => view.getByTestId('qr').getAttribute('aria-disabled'), WAIT).toBeNull()
     await view.getByTestId('qr').click()
     const preview = page.getByTestId('image-preview').locator('img')
     await preview.waitFor()

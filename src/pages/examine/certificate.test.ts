@@ -42,13 +42,17 @@ describe('completion certificate', () => {
     expect(app.platform.fake.callsOf('canvas.attach')).toEqual([[75, 75]])
     expect(app.platform.fake.callsOf('canvas.export')).toEqual([[{ width: 150, height: 150, type: 'image/png' }]])
     expect(text(app, 'sentence')).toBe('您于2026-01-01至2026-01-31参加年度培训计划 年度安全生产培训，现已完成规定的内容和学时，考核合格，准予结业.')
-    app.top().querySelector<HTMLElement>('[data-testid="qr"]')!.click()
+    const qr = app.top().querySelector<HTMLElement>('[data-testid="qr"]')!
+    expect(qr.getAttribute('aria-disabled')).toBeNull()
+    qr.click()
     expect(app.platform.fake.callsOf('media.previewImage')).toEqual([[{ urls: ['fake://canvas.png'] }]])
   })
 
   it('previews nothing before the QR file exists', async () => {
     const app = await open(envelope(RECORD), (platform) => platform.fake.answer('canvas.export', { ok: false, error: 'export failed' }))
-    app.top().querySelector<HTMLElement>('[data-testid="qr"]')!.click()
+    const qr = app.top().querySelector<HTMLElement>('[data-testid="qr"]')!
+    expect(qr.getAttribute('aria-disabled')).toBe('true')
+    qr.click()
     expect(app.platform.fake.callsOf('media.previewImage')).toEqual([])
   })
 
