@@ -1,7 +1,7 @@
 // The catalogue: home data, course and exam category trees, the public-course list. A guest may
 // read all of it; a signed-in learner sees which courses are already paid for.
-import { MAIN } from '../core/operation.ts'
 import type { Service } from '../core/service.ts'
+import * as contract from '../../src/service/contract/catalogue.ts'
 import { EXAM_CATEGORIES, HOME_SLIDES } from '../data/catalogue.ts'
 import { COURSE_CATEGORIES, COURSES, SEED_PURCHASES, categoryWithChildren, type CourseCategoryNode, type CourseRecord } from '../data/courses.ts'
 import { isPaging, pageOf } from '../core/paging.ts'
@@ -63,40 +63,19 @@ function tree(service: Service, nodes: CourseCategoryNode[]) {
 export default function register(service: Service): void {
   service.state.define<CatalogueState>(STATE, seed)
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/page/getHomeData`,
-    session: false,
+  service.implement(contract.getHomeData, {
     handle: ({ ok }) => ok({ slide_list: HOME_SLIDES.map((slide) => ({ id: slide.id, title: slide.title, image_url: service.url(slide.image_path) })) }),
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/course/getCategoryList`,
-    session: false,
+  service.implement(contract.getCourseCategoryList, {
     handle: ({ ok }) => ok(tree(service, COURSE_CATEGORIES)),
   })
 
-  service.operation({
-    method: 'POST',
-    path: '/api/skillvane/examine/getCategoryList',
-    session: false,
+  service.implement(contract.getExamCategoryList, {
     handle: ({ ok }) => ok(tree(service, EXAM_CATEGORIES)),
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/course/getCourseList`,
-    session: 'optional',
-    fields: {
-      // absent or 0: all categories
-      category_id: { type: 'int-like', optional: true },
-      group: { type: 'string' },
-      sort: { type: 'string' },
-      keyword: { type: 'string' },
-      page: { type: 'int' },
-      page_size: { type: 'int' },
-    },
+  service.implement(contract.getCourseList, {
     handle: ({ fields, user, ok, fail }) => {
       if (!isPaging(fields.page, fields.page_size)) return fail('参数错误：分页超出范围')
       const category = Number(fields.category_id)

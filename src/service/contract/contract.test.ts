@@ -5,21 +5,26 @@ import { setupFakeApp, TEST_SERVICE } from '../../test/harness'
 import { checkRequest } from './fields'
 import { allOperations } from './index'
 import { MAIN_BASE, type AnyOperation } from './define'
+import * as catalogueApi from '../api/catalogue'
+import * as distributeApi from '../api/distribute'
+import * as identityApi from '../api/identity'
+import * as learnApi from '../api/learn'
+import * as orderApi from '../api/order'
+import * as pointsApi from '../api/points'
+import * as scheduleApi from '../api/schedule'
 import * as contentApi from '../api/content'
 import * as accountApi from '../api/account'
 import * as messageApi from '../api/message'
 import * as mineApi from '../api/mine'
 import * as examineApi from '../api/examine'
 import * as certificateApi from '../api/certificate'
-import * as orderApi from '../api/order'
-import * as scheduleApi from '../api/schedule'
-import * as identityApi from '../api/identity'
-import * as learnApi from '../api/learn'
-import * as pointsApi from '../api/points'
-import * as distributeApi from '../api/distribute'
 
 /** Each declared operation as a screen calls it; operations only the devservice answers are listed apart. */
 const CALLS: Record<string, () => Promise<unknown>> = {
+  'catalogue.getHomeData': () => catalogueApi.getHomeData(),
+  'catalogue.getCourseCategoryList': () => catalogueApi.getCourseCategoryList(),
+  'catalogue.getExamCategoryList': () => catalogueApi.getExamCategoryList(),
+  'catalogue.getCourseList': () => catalogueApi.getCourseList({ category_id: 3, group: '', sort: '', keyword: '', page: 1, page_size: 10 }),
   'content.getArticleList': () => contentApi.getArticleList({ cid: 0, page: 1, page_size: 10 }),
   'content.getArticleDetail': () => contentApi.getArticleDetail('3'),
   'content.getQuestionList': () => contentApi.getQuestionList({ page: 2, page_size: 10 }),
