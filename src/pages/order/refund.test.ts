@@ -88,6 +88,16 @@ describe('refund screen', () => {
   })
 })
 
+describe('an order that cannot be read', () => {
+  it.each(['/pages/order/refund?order_no=nope', '/pages/order/invoice?order_no=nope'])('%s says why in the screen', async (path) => {
+    const platform = setupFakeApp({ token: 'tk' })
+    platform.fake.http.on('/order/getOrderDetail', envelope(null, 0, '订单不存在'))
+    const app = await renderShell(platform, path)
+    expect(app.text()).toContain('订单不存在')
+    expect(app.top().querySelector('form')).toBeNull()
+  })
+})
+
 describe('invoice screen', () => {
   it('sends only the typed fields with the order and amount; a tax number typed under "企业" still goes', async () => {
     const { app, http } = await open('/pages/order/invoice?order_no=T1', ORDER, { '/order/applyInvoice': { invoice_no: 'I9' }, '/order/invoiceInfo': { ...INVOICE, status: 1 } })
