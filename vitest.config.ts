@@ -9,5 +9,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devservice/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // a machine busy with other work builds a service or mounts a screen many times slower than
+    // an idle one; the limits catch a hang, not a slow box (timers in screen tests are fake)
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
   },
 })
