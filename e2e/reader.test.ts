@@ -2,7 +2,7 @@
 // against the devservice.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoToken, navigate, openApp, origin, requests, resetService, screenshot, settle, setupE2E, visiblePage, waitForRequests } from './support'
+import { demoToken, devService, navigate, openApp, origin, requests, resetService, screenshot, settle, setupE2E, visiblePage, waitForRequests } from './support'
 import { waitForTop } from './support/titles'
 
 setupE2E()
@@ -84,6 +84,8 @@ describe('rich-text reader', () => {
     await expect.poll(() => badge(page).textContent()).toContain('阅读时长:00:00')
     await screenshot(page, 'reader')
 
+    // the service credits no more reading than the time that passed: its clock keeps pace
+    devService().advanceClock(5)
     await page.clock.runFor(4000)
     await expect.poll(() => badge(page).textContent()).toContain('00:04')
     expect(requests(page, SYNC)).toHaveLength(0)
@@ -97,6 +99,7 @@ describe('rich-text reader', () => {
       body.scrollTop = 300
       body.dispatchEvent(new Event('scroll'))
     })
+    devService().advanceClock(5)
     await page.clock.runFor(5000)
     const reports = await waitForRequests(page, SYNC, 2)
     expect(reports[1].body).toMatchObject({ current_offset: 300, play_time: 5 })
