@@ -133,9 +133,6 @@ const OPERATIONS: Record<string, unknown[]> = {
 const NOT_OPERATIONS: Record<string, string> = {
   'common.loadGlobalConfig': 'puts the answer of getConfig into the store',
   'course.planIdNumber': 'turns a plan id into a number',
-  'examine.startAnswerUrl': 'builds an address',
-  'examine.openStartAnswer': 'opens the screen a start answer leads to',
-  'examine.relaunchMyExams': 'opens my exams',
   'live.liveCourseAddress': 'builds the live page address',
   'live.liveSharePath': 'builds the share path',
   'order.requestPayment': 'runs oncePay (listed) and hands its answer to a payment sheet',

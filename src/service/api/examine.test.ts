@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setupFakeApp } from '../../test/harness'
-import { getNew, startAnswerUrl, startChallenge, startExercise, startReview, startSimulate, submitAnswer, type StartAnswer } from './examine'
+import { getNew, startChallenge, startExercise, startReview, startSimulate, submitAnswer, type StartAnswer } from './examine'
+import { startAnswerUrl } from '../../composables/exam-start'
 
 const SOURCE = { source_type: 'course', source_id: 2, examine_id: 5 }
 

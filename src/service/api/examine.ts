@@ -1,7 +1,5 @@
 // Exams: the session calls, the catalogues and the papers.
-import { nav } from '../../platform'
-import { get, post, siteApi, type ApiResult } from '../request'
-import { pageAddress, type PageAddress } from '../../routes'
+import { get, post, siteApi } from '../request'
 import type { AnswerOf } from '../contract/define'
 import * as lookBack from '../contract/examine-review'
 import { send } from '../request/send'
@@ -192,25 +190,6 @@ export const getMineExamineList = (query: { page: number; name: string; category
 export const examineDetail = (id: number | string, session_id: number | string = '') =>
   get<PaperDetail>(siteApi, PAPERS + 'examineDetail', { id, session_id })
 
-/** Where a start answer leads the answer-screen callers: "end" to the summary, else the answer screen. */
-export function startAnswerUrl(mode: SessionMode, answer: StartAnswer): PageAddress {
-  // a start answer without a session id leads on with an empty one, never "undefined"
-  const query = { from: mode, session_id: answer.session_id ?? '' }
-  return answer.state === 'end' ? pageAddress('/pages/examine/summary', query) : pageAddress('/pages/examine/answer', query)
-}
-
-/** Opens the screen a successful start leads to; a failure stays (the client's toast shows it). */
-export async function openStartAnswer(mode: SessionMode, result: ApiResult<StartAnswer>): Promise<boolean> {
-  const [error, answer] = result
-  if (error || !answer || typeof answer !== 'object') return false
-  await nav.navigateTo(startAnswerUrl(mode, answer))
-  return true
-}
-
-/** "稍后再答" and the summary's "返回首页" both end on my exams, alone on the stack. */
-export function relaunchMyExams(): void {
-  void nav.reLaunch('/pages/examine/mine')
-}
 
 // ---- looking back: histories, results, the wrong book, records and the completion certificate
 
