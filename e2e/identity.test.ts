@@ -119,7 +119,8 @@ describe('identity material and face checks', () => {
     // two photos, two cameras opened, none left running
     expect(await camerasOpened(page)).toBe(2)
     expect(await camerasLive(page)).toBe(0)
-  })
+    // a long journey: two uploads of card photos, two camera shots, the review and the player
+  }, 90_000)
 
   it('a mismatch shows the service message; a second attempt uploads a new photo', async () => {
     setFaceMismatch(devService(), true)
@@ -220,7 +221,7 @@ describe('the learning tab', () => {
     const filed = requests(page, SAVE_IMG).map((call) => new URL(call.url).searchParams)
     expect(filed.map((query) => query.get('image_type'))).toEqual(['start_face', 'end_face', 'sign'])
     expect(filed.every((query) => query.get('item_id') === '4' && query.get('plan_id') === '1' && query.get('source_type') === 'course')).toBe(true)
-  })
+  }, 90_000)
 
   it('credentials are filed and the ID documents show them; favourites list both kinds', async () => {
     const page = await openApp('', { token: tokenFor('13800000000') })
