@@ -8,5 +8,8 @@ export default defineConfig({
   base: './',
   plugins: [vue(), preloadFirstScreen('src/pages/home/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', manifest: true, target: 'es2020', sourcemap: false, modulePreload: { polyfill: false } },
+  build: { outDir: 'dist', manifest: true, target: 'es2020', sourcemap: false, // a screen's own imports load with it when it runs: listing every screen's chunks for preloading
+    // would put that whole map into the first script; its styles are still loaded before it shows
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+  },
 })

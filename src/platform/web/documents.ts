@@ -2,6 +2,7 @@
 // hands the file over as a download, never opened on the app's own origin, where an HTML or SVG
 // file would run as part of the app.
 import type { Result } from '../types'
+export { isWebAddress } from './web-address'
 
 const EXTENSIONS: Record<string, string> = {
   'application/pdf': 'pdf',
@@ -36,16 +37,5 @@ export function webOpenDocument(win: Window & typeof globalThis) {
     } catch (error) {
       return { ok: false, error: `document not opened: ${String(error)}` }
     }
-  }
-}
-
-/** True for an http or https address: the only kind downloaded or shown in the image viewer. */
-export function isWebAddress(text: unknown): text is string {
-  if (typeof text !== 'string') return false
-  try {
-    const { protocol } = new URL(text)
-    return protocol === 'https:' || protocol === 'http:'
-  } catch {
-    return false
   }
 }

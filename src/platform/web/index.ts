@@ -5,20 +5,18 @@ import type { AppPlatform } from '../index'
 import { createFeedback, createFeedbackState, showImagePreview, type FeedbackState } from '../feedback-state'
 import { PageStack } from '../runtime/page-stack'
 import { loadScreen } from '../screens'
-import type { Clock, Http, HttpRequestOptions, HttpResponse, KeyValueStorage, Platform, PushMessage, SystemInfo } from '../types'
+import type { Clock, Http, Result, HttpRequestOptions, HttpResponse, KeyValueStorage, Platform, PushMessage, SystemInfo } from '../types'
 import { readSystemInfo } from './device'
 import { createAppLifecycle } from './lifecycle'
 import { webVideo } from './video'
 import { webAccelerometer } from './accelerometer'
 import { webCanvas } from './canvas'
-import { webChooseImage } from './image-picker'
 import { webSocial } from './social'
 import { webWebView } from './webview'
 import { lazyAdverts } from './lazy-adverts'
 import { instrumentForBench } from './bench-probe'
 import { unavailable } from './unavailable'
-import { webPayment } from './payment'
-import { isWebAddress, webOpenDocument } from './documents'
+import { isWebAddress } from './web-address'
 import type { FileArea } from './files'
 import { appendQuery } from '../../utils/url'
 
@@ -200,6 +198,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   // the document area, capture and QR codes load with the first screen that uses them
   let fileArea: Promise<FileArea> | null = null
   const files = () => (fileArea ??= import('./files').then((module) => module.webFileArea(win)))
+  // so do the image picker, the document hand-over and the payment sheets
+  const picker = onDemand(() => import('./image-picker').then((module) => module.webChooseImage(win)))
+  const documents = onDemand(() => import('./documents').then((module) => module.webOpenDocument(win)))
+  const payment = onDemand(() => import('./payment').then((module) => module.webPayment(feedbackState, options.fetch ?? win.fetch.bind(win))))
   const platform: WebPlatform = {
     clock,
     storage,
@@ -229,18 +231,22 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     accelerometer: webAccelerometer(win),
     canvas: webCanvas(win),
     media: {
-      chooseImage: webChooseImage(win),
+      chooseImage: async (choice) => ((await picker()) ?? notLoaded)(choice),
       previewImage: ({ urls, current }) => {
         const images = urls.filter((url) => url.startsWith('blob:') || isWebAddress(url))
         showImagePreview(feedbackState, images, images.indexOf(urls[current ?? 0]))
       },
       getImageInfo: async () => unavailable('image information'),
       saveImageToAlbum: async (path) => (await files()).saveToAlbum(path),
-      openDocument: webOpenDocument(win),
+      openDocument: async (filePath) => ((await documents()) ?? notLoaded)(filePath),
     },
     webview: webWebView(win),
     social: webSocial(win),
-    payment: webPayment(feedbackState, options.fetch ?? win.fetch.bind(win)),
+    payment: {
+      alipay: async (orderInfo) => ((await payment())?.alipay ?? notLoaded)(orderInfo),
+      platformPay: async (request) => ((await payment())?.platformPay ?? notLoaded)(request),
+      wechatWebPay: async (page) => ((await payment())?.wechatWebPay ?? notLoaded)(page),
+    },
     // a native shell asks WeChat for a one-time code; a browser has none, so automatic login falls back
     wechat: { getLoginCode: async () => unavailable('WeChat login') },
     adverts: lazyAdverts(win.document),
@@ -266,3 +272,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   if (import.meta.env.VITE_BENCH) instrumentForBench(platform, win)
   return platform
 }
+
+/** A stand-in fetched on first use; one that cannot be fetched now is asked for again next time. */
+function onDemand<T>(load: () => Promise<T>): () => Promise<T | null> {
+  let loading: Promise<T | null> | null = null
+  return () => (loading ??= load().catch(() => ((loading = null), null)))
+}
+
+const notLoaded = async (): Promise<Result<never>> => ({ ok: false, error: 'not loaded: the network is unavailable' })

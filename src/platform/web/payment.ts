@@ -3,7 +3,7 @@
 // cancel and, on confirm, reports to the provider address the service named, which settles the order.
 import { askPaySheet, type FeedbackState, type PaySheetOptions } from '../feedback-state'
 import type { Payment, Result } from '../types'
-import { isWebAddress } from './documents'
+import { isWebAddress } from './web-address'
 
 const CANCELLED: Result<never> = { ok: false, error: 'cancel' }
 
