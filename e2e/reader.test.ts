@@ -99,6 +99,8 @@ describe('rich-text reader', () => {
       body.scrollTop = 300
       body.dispatchEvent(new Event('scroll'))
     })
+    // the first report answered before the service's clock moves on again
+    await settle(page)
     devService().advanceClock(5)
     await page.clock.runFor(5000)
     const reports = await waitForRequests(page, SYNC, 2)
