@@ -111,15 +111,22 @@ function lostControls(): string[] {
     const box = element.getBoundingClientRect()
     return box.width > 1 && box.height > 1 ? [element] : []
   })
+  const holdsFixedBoxes = (style: CSSStyleDeclaration) =>
+    style.transform !== 'none' || style.filter !== 'none' || style.perspective !== 'none' || /paint|layout|strict|content/.test(style.contain)
   // first every box as the screen laid it out (scrolling into view would move clipped boxes too)
   const kept = controls.filter((control) => {
     const rect = control.getBoundingClientRect()
     let box = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom }
     let scrollsY = false
     let lost = ''
+    // a fixed box is placed by the viewport: the boxes around it clip it only when one of them
+    // becomes its containing block
+    let escaped = getComputedStyle(control).position === 'fixed'
     for (let parent = control.parentElement; parent && parent !== document.body && !lost; parent = parent.parentElement) {
       const style = getComputedStyle(parent)
       const area = parent.getBoundingClientRect()
+      if (escaped && !holdsFixedBoxes(style)) continue
+      escaped = style.position === 'fixed'
       for (const axis of ['x', 'y'] as const) {
         const overflow = axis === 'x' ? style.overflowX : style.overflowY
         if (overflow === 'visible') continue

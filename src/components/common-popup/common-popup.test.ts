@@ -64,7 +64,8 @@ describe('common-popup', () => {
   ])('limits the height by maxHeight %s', async (maxHeight, css) => {
     const wrapper = mountPopup({ maxHeight, radius: 20, animaTime: 0.3 })
     const style = sheet(wrapper).style
-    expect(style.maxHeight).toBe(css)
+    // capped at the window above the sheet, whatever was asked
+    expect(style.maxHeight).toBe(`min(${css}, calc(100% - 0px))`)
     expect(style.borderTopLeftRadius).toBe('10px')
     expect(style.transition).toContain('0.3s')
   })
