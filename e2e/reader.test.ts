@@ -2,7 +2,7 @@
 // against the devservice.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoToken, devService, navigate, openApp, origin, requests, resetService, screenshot, settle, setupE2E, visiblePage, waitForRequests } from './support'
+import { demoToken, devService, navigate, openApp, origin, requests, resetService, screenshot, settle, setupE2E, topPage, visiblePage, waitForRequests } from './support'
 import { waitForTop } from './support/titles'
 
 setupE2E()
@@ -37,8 +37,13 @@ describe('an image-text course', () => {
     const card = visiblePage(page).locator('[data-testid="course-item"]').filter({ hasText: '职业健康与个人防护' })
     await expect.poll(() => card.textContent()).toContain('包含课件数：3')
     await card.getByRole('button', { name: '查看' }).click()
-    await page.clock.runFor(600)
-    await waitForTop(page, '/pages/course/detail')
+    // the gate's calls answer in real time, then its 500 ms wait runs on the paused page clock
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100)
+        return (await topPage(page))?.path
+      })
+      .toBe('/pages/course/detail')
     // the toast "开通成功，可以开始学习了" goes
     await page.clock.runFor(2000)
     const labels = visiblePage(page).locator('.lesson-label')
