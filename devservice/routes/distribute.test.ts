@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { DevService } from '../app.ts'
-import { login, MAIN, post, testService } from '../test-support.ts'
+import { describe, expect, it } from 'vitest'
+import { login, MAIN, post, useDemoService } from '../test-support.ts'
 
-let service: DevService
-let token = ''
+const demo = useDemoService()
 
-beforeAll(async () => {
-  service = await testService({ publicOrigin: 'http://svc.test' })
-})
-afterAll(() => service.app.close())
-beforeEach(async () => {
-  service.reset()
-  token = await login(service)
-})
-
-const call = async (path: string, body: unknown = {}, as = token) => (await post(service, `${MAIN}/distribute/${path}?token=${as}`, body)).envelope
+const call = async (path: string, body: unknown = {}, as = demo.token) => (await post(demo.service, `${MAIN}/distribute/${path}?token=${as}`, body)).envelope
 /** every entry of a ledger, page by page */
-async function all(path: string, body: Record<string, unknown> = {}, as = token) {
+async function all(path: string, body: Record<string, unknown> = {}, as = demo.token) {
   const rows = []
   for (let page = 1; ; page++) {
     const { data } = await call(path, { ...body, page, page_size: 10 }, as)
@@ -44,7 +33,7 @@ describe('distribution centre', () => {
     expect(cents(account.withdraw_amount)).toBe(total(paid, 'withdraw_amount'))
     expect(cents(account.usable_amount)).toBe(total(settled, 'gain_amount') - total(paid, 'withdraw_amount') - total(pending, 'withdraw_amount'))
     expect(account.usable_amount).toBe('36.50')
-    expect(account.invite_code).toBe(service.users.byId(1)?.invite_code)
+    expect(account.invite_code).toBe(demo.service.users.byId(1)?.invite_code)
     // the account ledger walks to the usable balance
     const movements = await all('getRecordList')
     expect(movements[0].after_amount).toBe(account.usable_amount)
@@ -53,12 +42,12 @@ describe('distribution centre', () => {
   })
 
   it('keeps the GET form of the centre as it was', async () => {
-    const response = await service.app.inject({ method: 'GET', url: `${MAIN}/distribute/getWrapData?token=${token}` })
+    const response = await demo.service.app.inject({ method: 'GET', url: `${MAIN}/distribute/getWrapData?token=${demo.token}` })
     expect(response.json().data.account_data).toEqual({ money: '36.50' })
   })
 
   it('gives a learner without referrals zeros and their own code', async () => {
-    const other = await login(service, '13900000000')
+    const other = await login(demo.service, '13900000000')
     const { data } = await call('getWrapData', {}, other)
     expect(data.account_data).toMatchObject({ usable_amount: '0.00', total_amount: '0.00', unsettled_amount: '0.00', withdraw_amount: '0.00', grade_icon: '' })
     expect((await call('getDivideList', { group: 'all', page: 1, page_size: 10 }, other)).data.items).toEqual([])
@@ -156,7 +145,7 @@ describe('withdrawals', () => {
     const rows = await all('getWithdrawList', { group: 'all' })
     for (const row of rows.filter((entry) => entry.status !== 1)) expect((await call('cancelWithdraw', { withdraw_no: row.withdraw_no })).code).toBe(0)
     const waiting = rows.find((entry) => entry.status === 1)
-    expect((await call('cancelWithdraw', { withdraw_no: waiting.withdraw_no }, await login(service, '13900000000'))).code).toBe(0)
+    expect((await call('cancelWithdraw', { withdraw_no: waiting.withdraw_no }, await login(demo.service, '13900000000'))).code).toBe(0)
     expect((await call('getUserData')).data.usable_amount).toBe('36.50')
   })
 

@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { DevService } from '../app.ts'
-import { get, login, MAIN, post, testService } from '../test-support.ts'
+import { describe, expect, it } from 'vitest'
+import { get, login, MAIN, post, useDemoService } from '../test-support.ts'
 
-let service: DevService
-let token: string
+const demo = useDemoService()
 
-beforeAll(async () => {
-  service = await testService()
-})
-afterAll(() => service.app.close())
-beforeEach(async () => {
-  service.reset()
-  token = await login(service)
-})
-
-const call = async (path: string, body: unknown = {}, as = token) => (await post(service, `${path}?token=${as}`, body)).envelope
-const messages = async (as = token) => (await get(service, `/index.php/api/message/getMessageList?token=${as}`)).envelope
+const call = async (path: string, body: unknown = {}, as = demo.token) => (await post(demo.service, `${path}?token=${as}`, body)).envelope
+const messages = async (as = demo.token) => (await get(demo.service, `/index.php/api/message/getMessageList?token=${as}`)).envelope
 
 describe('messages', () => {
   it('lists three types, read and unread, one with "&", "%", "#" and markup; a read report marks only the owner\'s', async () => {
@@ -26,7 +15,7 @@ describe('messages', () => {
     expect(data.length - unread.length).toBeGreaterThan(0)
     expect(data.some((message: { content: string }) => ['&', '%', '#', '<b>'].every((mark) => message.content.includes(mark)))).toBe(true)
 
-    const other = await login(service, '13900000000')
+    const other = await login(demo.service, '13900000000')
     const target = unread[0].message_id
     expect(await call('/index.php/api/message/dealMessage', { messageId: target }, other)).toMatchObject({ code: 0, msg: '消息不存在' })
     expect(await call('/index.php/api/message/dealMessage', { messageId: target })).toMatchObject({ code: 1 })
@@ -37,8 +26,8 @@ describe('messages', () => {
 })
 
 describe('feedback', () => {
-  const submit = (body: unknown, as = token) => call(`${MAIN}/feedback/submit`, body, as)
-  const list = (page = 1, as = token) => call(`${MAIN}/feedback/getRecordList`, { page, page_size: 10 }, as)
+  const submit = (body: unknown, as = demo.token) => call(`${MAIN}/feedback/submit`, body, as)
+  const list = (page = 1, as = demo.token) => call(`${MAIN}/feedback/getRecordList`, { page, page_size: 10 }, as)
 
   it('seeds a reply with photos, one without and a pending one; details answer only their owner', async () => {
     const { data } = await list()
@@ -51,7 +40,7 @@ describe('feedback', () => {
     const detail = await call(`${MAIN}/feedback/getRecordDetail`, { id: String(id) })
     expect(detail.data).toMatchObject({ status: 2, status_text: '已回复', type_text: '功能使用' })
     expect(detail.data.reply_photos[0].url).toMatch(/^http.*\/staticImgs\/feedback\//)
-    const other = await login(service, '13900000000')
+    const other = await login(demo.service, '13900000000')
     expect(await call(`${MAIN}/feedback/getRecordDetail`, { id }, other)).toMatchObject({ code: 0, msg: '反馈不存在' })
     expect((await list(1, other)).data.items).toEqual([])
   })

@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { DevService } from '../app.ts'
-import { login, MAIN, post, testService, uploadImage } from '../test-support.ts'
+import { describe, expect, it } from 'vitest'
+import { login, MAIN, post, uploadImage, useDemoService } from '../test-support.ts'
 
-let service: DevService
-let token: string
+const demo = useDemoService()
 
-beforeAll(async () => {
-  service = await testService()
-})
-afterAll(() => service.app.close())
-beforeEach(async () => {
-  service.reset()
-  token = await login(service)
-})
-
-const call = async (path: string, body: unknown = {}, as = token) => (await post(service, `${path}?token=${as}`, body)).envelope
-const info = async (as = token) => (await call(`${MAIN}/user/getUserInfo`, {}, as)).data
+const call = async (path: string, body: unknown = {}, as = demo.token) => (await post(demo.service, `${path}?token=${as}`, body)).envelope
+const info = async (as = demo.token) => (await call(`${MAIN}/user/getUserInfo`, {}, as)).data
 const APPLY = '/index.php/api/skillvane/resignation/add'
 
 describe('employment applications', () => {
@@ -33,24 +22,24 @@ describe('employment applications', () => {
 
 describe('ending a session', () => {
   it('logout ends only the session it came from', async () => {
-    const other = await login(service)
+    const other = await login(demo.service)
     expect(await call(`${MAIN}/user/logout`, { source: 'mini' })).toMatchObject({ code: 1 })
     expect((await call(`${MAIN}/user/getUserInfo`)).code).toBe(401)
     expect((await call(`${MAIN}/user/getUserInfo`, {}, other)).code).toBe(1)
   })
 
   it('account removal ends every session and the login; a reset brings the demo account back', async () => {
-    const other = await login(service)
+    const other = await login(demo.service)
     expect(await call(`${MAIN}/user/logoff`)).toMatchObject({ code: 1 })
     expect((await call(`${MAIN}/user/getUserInfo`, {}, other)).code).toBe(401)
-    await expect(login(service)).rejects.toThrow('账号或密码错误')
-    service.reset()
-    expect(await login(service)).toBeTruthy()
+    await expect(login(demo.service)).rejects.toThrow('账号或密码错误')
+    demo.service.reset()
+    expect(await login(demo.service)).toBeTruthy()
   })
 })
 
 describe('number and nickname', () => {
-  const sms = (phone: string) => post(service, `${MAIN}/user/sendPhoneCaptcha`, { phone, wx_code: '' })
+  const sms = (phone: string) => post(demo.service, `${MAIN}/user/sendPhoneCaptcha`, { phone, wx_code: '' })
 
   it('changes the number with the code sent to the new one; a number in use or unchanged is refused', async () => {
     expect(await call(`${MAIN}/user/changePhone`, { phone: '13800000000', captcha: '123456' })).toMatchObject({ code: 0, msg: '未修改手机号' })
@@ -60,7 +49,7 @@ describe('number and nickname', () => {
     expect(await call(`${MAIN}/user/changePhone`, { phone: '13612340000', captcha: '000000' })).toMatchObject({ code: 0, msg: '验证码错误' })
     expect(await call(`${MAIN}/user/changePhone`, { phone: '13612340000', captcha: '123456' })).toMatchObject({ code: 1 })
     expect((await info()).mobile).toBe('13612340000')
-    expect(await login(service, '13612340000')).toBeTruthy()
+    expect(await login(demo.service, '13612340000')).toBeTruthy()
   })
 
   it.each([
@@ -83,13 +72,13 @@ describe('profile completion', () => {
   it('completes the profile of the session, password included', async () => {
     expect(await call('/index.php/api/user/editProfile', profile)).toMatchObject({ code: 1 })
     expect(await info()).toMatchObject({ username: '赵六', id_card: '11010119900101123X', company: '北辰安全科技有限公司', position: '项目经理', workStatus: 1 })
-    expect(await login(service, '13800000000', 'new-pass-1')).toBeTruthy()
+    expect(await login(demo.service, '13800000000', 'new-pass-1')).toBeTruthy()
   })
 
   it('refuses a bad ID number, an unknown company and a call without a session', async () => {
     expect(await call('/index.php/api/user/editProfile', { ...profile, id_card: '110101199013011234' })).toMatchObject({ code: 0, msg: '身份证号码格式错误' })
     expect(await call('/index.php/api/user/editProfile', { ...profile, company_id: 77 })).toMatchObject({ code: 0, msg: '企业不存在' })
-    expect((await post(service, '/index.php/api/user/editProfile', profile)).envelope).toMatchObject({ code: 0, msg: '请先登录' })
+    expect((await post(demo.service, '/index.php/api/user/editProfile', profile)).envelope).toMatchObject({ code: 0, msg: '请先登录' })
     // an employer question answered "否" leaves the learner without a company
     const { company_id: _company, ...withoutCompany } = profile
     expect(await call('/index.php/api/user/editProfile', { ...withoutCompany, is_relation: false })).toMatchObject({ code: 1 })
@@ -101,9 +90,9 @@ describe('exchange codes', () => {
   it('grants the membership once; the code is refused the second time, for anyone', async () => {
     expect(await call(`${MAIN}/card/exchangeCode`, { number: 'tavimo-vip-2027' })).toMatchObject({ code: 1, msg: '兑换成功' })
     expect(await info()).toMatchObject({ vip_name: '年度会员' })
-    expect((await info()).vip_expire_time).toBeGreaterThan(service.now() + 364 * 86_400)
+    expect((await info()).vip_expire_time).toBeGreaterThan(demo.service.now() + 364 * 86_400)
     expect(await call(`${MAIN}/card/exchangeCode`, { number: 'TAVIMO-VIP-2027' })).toMatchObject({ code: 0, msg: '兑换码已被使用' })
-    const second = await login(service, '13900000000')
+    const second = await login(demo.service, '13900000000')
     expect(await call(`${MAIN}/card/exchangeCode`, { number: 'TAVIMO-VIP-2027' }, second)).toMatchObject({ code: 0, msg: '兑换码已被使用' })
     expect(await call(`${MAIN}/card/exchangeCode`, { number: '' })).toMatchObject({ code: 0, msg: '请输入兑换码' })
     expect(await call(`${MAIN}/card/exchangeCode`, { number: 'NOPE' })).toMatchObject({ code: 0, msg: '兑换码无效' })
@@ -112,7 +101,7 @@ describe('exchange codes', () => {
 
 describe('avatar', () => {
   it('files an upload of the learner given by its service path, as a full address', async () => {
-    const fullurl = await uploadImage(service, token)
+    const fullurl = await uploadImage(demo.service, demo.token)
     const path = new URL(fullurl).pathname
     expect(await call(`${MAIN}/user/updateUserInfo`, { avatar_url: path })).toMatchObject({ code: 1 })
     expect((await info()).avatar_url).toBe(fullurl)

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { DevService } from '../app.ts'
-import { get, login, MAIN, post, testService } from '../test-support.ts'
+import { describe, expect, it } from 'vitest'
+import { get, login, MAIN, post, useDemoService } from '../test-support.ts'
 import { DEMO_ACCOUNT } from '../core/demo-users.ts'
 import { decideInvoice, decideRefund } from './order.ts'
 import { isCoursePaid } from './catalogue.ts'
 
-let service: DevService
-let token = ''
+const demo = useDemoService()
 
-beforeAll(async () => {
-  service = await testService({ publicOrigin: 'http://svc.test' })
-})
-afterAll(() => service.app.close())
-beforeEach(async () => {
-  service.reset()
-  token = await login(service)
-})
-
-const call = (path: string, body: unknown = {}, as = token) => post(service, `${MAIN}${path}?token=${as}`, body).then((answer) => answer.envelope)
+const call = (path: string, body: unknown = {}, as = demo.token) => post(demo.service, `${MAIN}${path}?token=${as}`, body).then((answer) => answer.envelope)
 const COURSE_2 = [{ goods_type: 'course', goods_id: 2, invite_code: '', plan_id: 0 }]
 
 async function newOrder(goods: unknown[] = COURSE_2): Promise<string> {
@@ -31,7 +20,7 @@ async function newOrder(goods: unknown[] = COURSE_2): Promise<string> {
 /** Confirms a payment as the browser's stand-in sheet does. */
 async function confirmAt(address: string, body: Record<string, unknown> = {}) {
   const url = new URL(address)
-  return (await post(service, url.pathname, body)).envelope
+  return (await post(demo.service, url.pathname, body)).envelope
 }
 
 describe('preview and submission', () => {
@@ -53,7 +42,7 @@ describe('preview and submission', () => {
 
   it('answers an order only to its owner', async () => {
     const orderNo = await newOrder()
-    const other = await login(service, '13900000000')
+    const other = await login(demo.service, '13900000000')
     for (const path of ['/order/getOrderDetail', '/order/orderCancel']) expect((await call(path, { order_no: orderNo }, other)).msg).toBe('订单不存在')
     expect((await call('/order/oncePay', { order_no: orderNo, channel: 'score' }, other)).msg).toBe('订单不存在')
     expect((await call('/order/getOrderDetail', { order_no: orderNo })).data).toMatchObject({ status: 1, status_text: '待支付', opt_actions: ['can_cancel', 'can_pay'], payment: '0.00', goods_list: [expect.objectContaining({ payment: '99.00', payment_rel: '0.00' })] })
@@ -63,14 +52,14 @@ describe('preview and submission', () => {
 describe('payment', () => {
   it('by points: checked, deducted once on confirm, the course opened', async () => {
     const orderNo = await newOrder()
-    const before = service.users.byAccount(DEMO_ACCOUNT)!.score
+    const before = demo.service.users.byAccount(DEMO_ACCOUNT)!.score
     const pay = await call('/order/oncePay', { order_no: orderNo, channel: 'score' })
     expect(pay.data.payment_data).toMatchObject({ provider: 'score', amount_text: '990积分', order_no: orderNo })
-    expect(service.users.byAccount(DEMO_ACCOUNT)!.score).toBe(before)
+    expect(demo.service.users.byAccount(DEMO_ACCOUNT)!.score).toBe(before)
     expect((await confirmAt(pay.data.payment_data.notify_url)).code).toBe(1)
     expect((await confirmAt(pay.data.payment_data.notify_url)).code).toBe(0)
-    expect(service.users.byAccount(DEMO_ACCOUNT)!.score).toBe(before - 990)
-    expect(isCoursePaid(service, 1, 2)).toBe(true)
+    expect(demo.service.users.byAccount(DEMO_ACCOUNT)!.score).toBe(before - 990)
+    expect(isCoursePaid(demo.service, 1, 2)).toBe(true)
     const detail = (await call('/order/getOrderDetail', { order_no: orderNo })).data
     expect(detail).toMatchObject({ status: 2, status_text: '已支付', payment_name: '积分支付', opt_actions: [] })
   })
@@ -106,14 +95,14 @@ describe('payment', () => {
 
   it('an unpaid order past its limit answers "超时结束" and is cancelled', async () => {
     const orderNo = await newOrder()
-    service.advanceClock(901)
+    demo.service.advanceClock(901)
     expect((await call('/order/oncePay', { order_no: orderNo, channel: 'score' })).msg).toBe('超时结束')
     expect((await call('/order/getOrderDetail', { order_no: orderNo })).data).toMatchObject({ status: 3, status_text: '已取消', opt_actions: [] })
   })
 
   it('a paper bought opens it and forgets its unpaid order', async () => {
     const orderNo = await newOrder([{ goods_type: 'examine', goods_id: 202, plan_id: 0 }])
-    const paper = () => get(service, `/api/skillvane/examine/examineDetail?token=${token}&id=202&session_id=`).then((answer) => answer.envelope.data)
+    const paper = () => get(demo.service, `/api/skillvane/examine/examineDetail?token=${demo.token}&id=202&session_id=`).then((answer) => answer.envelope.data)
     expect((await paper()).order_no).toBe(orderNo)
     const pay = await call('/order/oncePay', { order_no: orderNo, channel: 'score' })
     await confirmAt(pay.data.payment_data.notify_url)
@@ -156,11 +145,11 @@ describe('refunds', () => {
     expect((await call('/order/refundCancel', { refund_no: first })).code).toBe(1)
     expect((await detail()).refund_no).toBe('')
     const second = (await apply()).data.refund_no
-    decideRefund(service, second, true, { note: '同意退款', photos: ['/staticImgs/refunds/proof-1.png'] })
+    decideRefund(demo.service, second, true, { note: '同意退款', photos: ['/staticImgs/refunds/proof-1.png'] })
     expect((await call('/order/refundCancel', { refund_no: second })).code).toBe(0)
     expect((await call('/order/refundInfo', { refund_no: second })).data).toMatchObject({ status: 2, status_text: '已退款', refund_amount_rel: '99.00', refund_note: '同意退款', refund_photos: [{ url: 'http://svc.test/staticImgs/refunds/proof-1.png' }] })
     expect(await detail()).toMatchObject({ status_text: '已退款', opt_actions: ['refund_result'] })
-    expect(isCoursePaid(service, 1, 2)).toBe(false)
+    expect(isCoursePaid(demo.service, 1, 2)).toBe(false)
   })
 })
 
@@ -169,34 +158,34 @@ describe('invoices', () => {
 
   it('refused without a valid session or for another learner\'s order, checked, then issued with its files', async () => {
     const orderNo = await paidByAlipay()
-    expect((await post(service, `${MAIN}/order/applyInvoice`, form(orderNo))).envelope.code).toBe(401)
-    expect((await post(service, `${MAIN}/order/applyInvoice?token=nope`, form(orderNo))).envelope.code).toBe(401)
-    expect((await call('/order/applyInvoice', form(orderNo), await login(service, '13900000000'))).msg).toBe('订单不存在')
+    expect((await post(demo.service, `${MAIN}/order/applyInvoice`, form(orderNo))).envelope.code).toBe(401)
+    expect((await post(demo.service, `${MAIN}/order/applyInvoice?token=nope`, form(orderNo))).envelope.code).toBe(401)
+    expect((await call('/order/applyInvoice', form(orderNo), await login(demo.service, '13900000000'))).msg).toBe('订单不存在')
     expect((await call('/order/applyInvoice', { ...form(orderNo), tax_number: '' })).msg).toBe('企业税号格式不正确')
     expect((await call('/order/applyInvoice', { ...form(orderNo), title_name: ' ' })).msg).toBe('抬头名称不能为空')
     const invoiceNo = (await call('/order/applyInvoice', form(orderNo))).data.invoice_no
     expect((await call('/order/getOrderDetail', { order_no: orderNo })).data).toMatchObject({ status_text: '开票审核中', opt_actions: ['invoice_result'] })
-    decideInvoice(service, invoiceNo, true)
+    decideInvoice(demo.service, invoiceNo, true)
     expect((await call('/order/getOrderDetail', { order_no: orderNo })).data).toMatchObject({ status_text: '已完成', opt_actions: ['invoice_result'] })
     const record = (await call('/order/invoiceInfo', { invoice_no: invoiceNo })).data
     expect(record).toMatchObject({ status: 2, title_type_text: '企业', tax_number: '91110000123456789X' })
     const [pdf, missing] = record.invoice_files.map((file: { url: string }) => new URL(file.url).pathname)
-    const served = await service.app.inject({ method: 'GET', url: pdf })
+    const served = await demo.service.app.inject({ method: 'GET', url: pdf })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('application/pdf')
     expect(served.body.startsWith('%PDF-')).toBe(true)
-    expect((await service.app.inject({ method: 'GET', url: missing })).statusCode).toBe(404)
+    expect((await demo.service.app.inject({ method: 'GET', url: missing })).statusCode).toBe(404)
   })
 })
 
 describe('plans', () => {
-  const detail = (id: number, as?: string) => post(service, `${MAIN}/schedule/getScheduleDetail${as ? `?token=${as}` : ''}`, { id }).then((answer) => answer.envelope)
+  const detail = (id: number, as?: string) => post(demo.service, `${MAIN}/schedule/getScheduleDetail${as ? `?token=${as}` : ''}`, { id }).then((answer) => answer.envelope)
 
   it('are readable by a guest and answer the learner\'s standing in every state', async () => {
     expect((await detail(1)).data).toMatchObject({ id: 1, name: '2026年度安全生产培训计划', auth_state: 0, has_examine: 1 })
-    expect([1, 2, 3, 4, 5].map(async (id) => (await detail(id, token)).data.auth_state)).toHaveLength(5)
-    expect(await Promise.all([1, 2, 3, 4, 5].map(async (id) => (await detail(id, token)).data.auth_state))).toEqual([0, 1, 2, 4, 3])
-    const exams = await post(service, `${MAIN}/schedule/getScheduleExamine`, { id: 1 })
+    expect([1, 2, 3, 4, 5].map(async (id) => (await detail(id, demo.token)).data.auth_state)).toHaveLength(5)
+    expect(await Promise.all([1, 2, 3, 4, 5].map(async (id) => (await detail(id, demo.token)).data.auth_state))).toEqual([0, 1, 2, 4, 3])
+    const exams = await post(demo.service, `${MAIN}/schedule/getScheduleExamine`, { id: 1 })
     expect(exams.envelope.data.map((exam: { name: string }) => exam.name)).toEqual(['年度安全培训结业考核', '年度消防安全抽考'])
   })
 
@@ -204,19 +193,19 @@ describe('plans', () => {
     const start = (id: number) => call('/schedule/startLearn', { id, plan_id: 0 })
     expect((await start(1)).msg).toBe('请先购买该培训')
     for (const id of [2, 3, 4]) expect((await start(id)).code).toBe(1)
-    expect((await detail(3, token)).data.auth_state).toBe(3)
+    expect((await detail(3, demo.token)).data.auth_state).toBe(3)
     const orderNo = await newOrder([{ goods_type: 'schedule', goods_id: 1, invite_code: 'INV', plan_id: 0 }])
     const pay = await call('/order/oncePay', { order_no: orderNo, channel: 'alipay-app' })
     await confirmAt(new URLSearchParams(pay.data.payment_data).get('notify_url')!)
-    expect((await detail(1, token)).data.auth_state).toBe(1)
+    expect((await detail(1, demo.token)).data.auth_state).toBe(1)
     expect((await start(1)).code).toBe(1)
   })
 
   it('likes and unlikes', async () => {
-    expect((await detail(1, token)).data.is_like).toBe(0)
+    expect((await detail(1, demo.token)).data.is_like).toBe(0)
     await call('/schedule/handleLike', { schedule_id: 1, action: 'yes' })
-    expect((await detail(1, token)).data.is_like).toBe(1)
+    expect((await detail(1, demo.token)).data.is_like).toBe(1)
     await call('/schedule/handleLike', { schedule_id: 1, action: 'no' })
-    expect((await detail(1, token)).data.is_like).toBe(0)
+    expect((await detail(1, demo.token)).data.is_like).toBe(0)
   })
 })
