@@ -2,7 +2,6 @@
 // hands the file over as a download, never opened on the app's own origin, where an HTML or SVG
 // file would run as part of the app.
 import type { Result } from '../types'
-export { isWebAddress } from './web-address'
 
 const EXTENSIONS: Record<string, string> = {
   'application/pdf': 'pdf',
