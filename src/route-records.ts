@@ -1,5 +1,6 @@
 // The records that travel in a page query as JSON text, and their one decoder each. A value that
 // is not JSON of the record's kind reaches the page as absent.
+import { isRecord } from './utils/records'
 
 /** The face record sent to the face screen and the player. */
 export interface FaceRecord {
@@ -61,8 +62,6 @@ function parse(text: string | undefined): unknown {
     return undefined
   }
 }
-
-const isRecord = (value: unknown): value is QueryRecord => !!value && typeof value === 'object' && !Array.isArray(value)
 
 /** A JSON record, else absent. */
 const recordOf = (text: string | undefined) => {

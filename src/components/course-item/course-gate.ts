@@ -12,17 +12,6 @@ import type { CourseSummary } from '../../service/api/catalogue'
 
 export type { FaceRecord, ReceivedFaceRecord }
 
-/** The face record of a page query, or null when it is missing or not a JSON record. */
-export function parseFaceData(text: unknown): ReceivedFaceRecord | null {
-  if (typeof text !== 'string' || !text) return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as ReceivedFaceRecord) : null
-  } catch {
-    return null
-  }
-}
-
 export function publicCourseFaceRecord(courseId: number | string): FaceRecord {
   return {
     type: 'course',
