@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/course.ts'
 import type { Service } from '../core/service.ts'
 import { courseById, type CourseRecord } from '../data/courses.ts'
 import {
@@ -19,7 +19,7 @@ import {
   type VideoSeed,
 } from '../data/course-contents.ts'
 import { courseSummary, isCoursePaid } from './catalogue.ts'
-import { articleDetail, READING_REPORT_FIELDS, readingPercent, recordReading } from './reading.ts'
+import { articleDetail, readingPercent, recordReading } from './reading.ts'
 
 export interface VideoProgress {
   /** the last reported position, where the next visit resumes */
@@ -162,11 +162,7 @@ function demoClip(): Buffer {
 export default function register(service: Service): void {
   service.state.define<CourseLearnState>(STATE, seed)
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/course/getCourseDetail`,
-    session: 'optional',
-    fields: { id: { type: 'int-like' }, plan_id: { type: 'number' } },
+  service.implement(contract.getCourseDetail, {
     handle: ({ fields, user, ok, fail }) => {
       const course = courseById(fields.id)
       if (!course) return fail('课程不存在')
@@ -174,11 +170,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/course/getContentDetail`,
-    session: true,
-    fields: { id: { type: 'int-like' }, plan_id: { type: 'number', nullable: true } },
+  service.implement(contract.getContentDetail, {
     handle: ({ fields, user, ok, fail }) => {
       const location = locateContent(fields.id)
       const course = location && courseById(location.courseId)
@@ -191,11 +183,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/course/startLearn`,
-    session: true,
-    fields: { id: { type: 'int-like' }, plan_id: { type: 'int-like' } },
+  service.implement(contract.startLearn, {
     handle: ({ fields, user, ok, fail }) => {
       const course = courseById(fields.id)
       if (!course) return fail('课程不存在')
@@ -206,16 +194,8 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/course/syncPlayState`,
-    session: true,
-    // the player sends eight fields, the reader the first six
-    fields: {
-      ...READING_REPORT_FIELDS,
-      action: { type: 'string', oneOf: ['play', 'seek', 'pause'], optional: true },
-      plan_id: { type: 'number', optional: true },
-    },
+  // the player sends eight fields, the reader the first six
+  service.implement(contract.syncPlayState, {
     handle: ({ fields, user, ok, fail }) => {
       const location = locateContent(fields.content_id)
       if (!location) return fail('内容不存在')
@@ -246,17 +226,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'GET',
-    path: '/api/facebody/saveImg',
-    session: true,
-    fields: {
-      item_id: { type: 'int' },
-      plan_id: { type: 'int' },
-      image_type: { type: 'string', oneOf: ['start_face', 'end_face', 'sign'] },
-      source_type: { type: 'string', oneOf: ['course', 'examine'] },
-      img: { type: 'string' },
-    },
+  service.implement(contract.saveImg, {
     handle: ({ fields, user, ok, fail }) => {
       // only images this service stored may be filed
       if (!fields.img.startsWith(service.url('/'))) return fail('图片地址无效')

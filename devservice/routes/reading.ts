@@ -1,7 +1,8 @@
 // Reading of article contents: each learner's reading time and last scroll position per article,
 // and the percentage the time earns. The content detail and the play report (routes/course.ts)
 // hand article contents to `articleDetail` and reader reports to `recordReading`.
-import type { FieldMap } from '../core/fields.ts'
+import type { CheckedRequestOf } from '../../src/service/contract/define.ts'
+import type { syncPlayState } from '../../src/service/contract/course.ts'
 import type { Service } from '../core/service.ts'
 import { courseById } from '../data/courses.ts'
 import { ARTICLES, articleSeedById, type ArticleSeed } from '../data/reading.ts'
@@ -21,24 +22,8 @@ export interface ReadingState {
 
 const STATE = 'reading'
 
-/** The reader's report body: exactly these six fields (no `action`, no `plan_id`). */
-export const READING_REPORT_FIELDS = {
-  course_id: { type: 'int-like' },
-  content_id: { type: 'int-like' },
-  current_time: { type: 'numeric' },
-  current_offset: { type: 'numeric' },
-  play_time: { type: 'numeric' },
-  sync_time: { type: 'numeric' },
-} as const satisfies FieldMap
-
-export interface ReadingReport {
-  course_id: number | string
-  content_id: number | string
-  current_time: number
-  current_offset: number
-  play_time: number
-  sync_time: number
-}
+/** The reader's report as checked: the play report without `action` and `plan_id`. */
+export type ReadingReport = Omit<CheckedRequestOf<typeof syncPlayState>, 'action' | 'plan_id'>
 
 // a report claims at most the seconds between two reports, with some slack for slow networks
 const MOST_SECONDS_PER_REPORT = 30

@@ -238,6 +238,17 @@ describe('course player: play reports', () => {
     expect(app.platform.fake.http.calls(COURSE).length).toBe(before + 1)
   })
 
+  it('stays exact over ten minutes of play: 60 reports, the course read again after every second one', async () => {
+    const app = await playFirst()
+    const before = app.platform.fake.http.calls(COURSE).length
+    await vi.advanceTimersByTimeAsync(600_000)
+    await flush()
+    const all = reports(app)
+    expect(all).toHaveLength(60)
+    expect(all.map((body) => body.sync_time)).toEqual(all.map((_, index) => NOW_S + 100 + 10 * (index + 1)))
+    expect(app.platform.fake.http.calls(COURSE).length).toBe(before + 30)
+  })
+
   it('sends one stop report with "pause" on the tick after a pause at 4 s, then nothing while paused', async () => {
     const app = await playFirst()
     await seconds(4)

@@ -3,7 +3,7 @@ import { envelope, type FakePlatform } from '../../platform/fake'
 import { PICK_CANCELLED } from '../../platform/types'
 import { flush, renderShell, setupFakeApp, store, useFakeTimersAt, type MountedApp } from '../../test/harness'
 import { drawStroke, held, settle, toastTitles } from '../../test/screen-kit'
-import { publicCourseFaceRecord } from '../../components/course-item/course-gate'
+import { publicCourseFaceRecord } from '../../composables/course-gate'
 import { formatPageUrl, parsePageUrl } from '../../utils/url'
 import type { HttpResponse } from '../../platform/types'
 

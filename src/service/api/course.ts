@@ -1,59 +1,17 @@
-// Course operations on mainApi: course and content records, opening a course for learning and the
-// play reports of the player and the reader; plus filing the signature image.
-import { get, mainApi, post, siteApi } from '../request'
-
-/** A lesson as listed inside a chapter. */
-export interface ContentSummary {
-  id: number | string
-  name: string
-  type: string
-  duration_text?: string
-  learn_percent?: number | string
-  [key: string]: unknown
-}
-
-export interface CourseChapter {
-  name: string
-  content_list?: ContentSummary[]
-}
+// Course operations: course and content records, opening a course for learning, the play reports
+// of the player and the reader, and filing face photos and signatures.
+import type { AnswerOf } from '../contract/define'
+import * as contract from '../contract/course'
+import { send } from '../request/send'
 
 /** The answer of getCourseDetail; completion is the number 100 in `learn_percent`. */
-export interface CourseRecord {
-  id: number | string
-  name: string
-  category_name?: string
-  courseware_count?: number | string
-  course_length?: number | string
-  content?: string
-  from?: string
-  learn_percent?: unknown
-  recent_data?: unknown
-  chapter_list?: CourseChapter[]
-  [key: string]: unknown
-}
+export type CourseRecord = AnswerOf<typeof contract.getCourseDetail>
 
-export interface LearnData {
-  current_time?: number | string
-  learn_percent?: number | string
-  total_play_time?: number | string
-  current_offset?: number | string
-}
+/** A lesson as listed inside a chapter. */
+export type ContentSummary = NonNullable<NonNullable<NonNullable<CourseRecord['chapter_list']>[number]['content_list']>[number]>
 
-/** The answer of getContentDetail. */
-export interface ContentRecord {
-  id: number | string
-  name: string
-  type: string
-  course_id?: number | string
-  course_name?: string
-  server_time?: number | string
-  trial_duration?: number | string
-  trial_view?: unknown
-  data?: { poster?: string; src?: string; duration?: number | string }
-  learn_data?: LearnData | null
-  content?: string
-  [key: string]: unknown
-}
+/** The answer of getContentDetail: a video lesson or an article. */
+export type ContentRecord = AnswerOf<typeof contract.getContentDetail>
 
 /** The player's report; keys in the order the service expects them. */
 export interface VideoPlayReport {
@@ -77,11 +35,6 @@ export interface ReadingReport {
   sync_time: number
 }
 
-export interface SyncAnswer {
-  content_learn_percent?: number | string
-  [key: string]: unknown
-}
-
 export interface SaveImgQuery {
   item_id: number | string
   plan_id: string
@@ -90,17 +43,17 @@ export interface SaveImgQuery {
   img: string
 }
 
-export const getCourseDetail = (id: number | string, plan_id: number) =>
-  post<CourseRecord>(mainApi, '/course/getCourseDetail', { id, plan_id }, { muteLogin: true })
+export const getCourseDetail = (id: number | string, plan_id: number) => send(contract.getCourseDetail, { id, plan_id })
 
-export const getContentDetail = (id: number | string, plan_id: number | null) => post<ContentRecord>(mainApi, '/course/getContentDetail', { id, plan_id })
+export const getContentDetail = (id: number | string, plan_id: number | null) => send(contract.getContentDetail, { id, plan_id })
 
-export const startLearn = (id: number | string, plan_id: unknown) => post<unknown>(mainApi, '/course/startLearn', { id, plan_id })
+/** `plan_id` as the caller holds it; a face record that lost it sends none, and the service says so. */
+export const startLearn = (id: number | string, plan_id: number | string | undefined) => send(contract.startLearn, { id, plan_id: plan_id as number | string })
 
-export const syncPlayState = (report: VideoPlayReport | ReadingReport) => post<SyncAnswer>(mainApi, '/course/syncPlayState', report)
+export const syncPlayState = (report: VideoPlayReport | ReadingReport) => send(contract.syncPlayState, report)
 
 /** Files an uploaded image against a course or exam (face photos and signatures). */
-export const saveImg = (query: SaveImgQuery) => get<unknown>(siteApi, '/api/facebody/saveImg', query)
+export const saveImg = (query: SaveImgQuery) => send(contract.saveImg, query)
 
 /** A plan id as the course calls send it: a number, 0 when absent or not numeric. */
 export function planIdNumber(planId: unknown): number {

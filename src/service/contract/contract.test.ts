@@ -18,6 +18,8 @@ import * as messageApi from '../api/message'
 import * as mineApi from '../api/mine'
 import * as examineApi from '../api/examine'
 import * as certificateApi from '../api/certificate'
+import * as courseApi from '../api/course'
+import * as readingApi from '../api/reading'
 
 /** Each declared operation as a screen calls it; operations only the devservice answers are listed apart. */
 const CALLS: Record<string, () => Promise<unknown>> = {
@@ -84,6 +86,11 @@ const CALLS: Record<string, () => Promise<unknown>> = {
   'points.getPointsLedger': () => pointsApi.getPointsLedger(),
   'points.findRecipient': () => pointsApi.findRecipient('13900000000'),
   'points.givePoints': () => pointsApi.givePoints('13900000000', '20'),
+  'course.getCourseDetail': () => courseApi.getCourseDetail('4', 0),
+  'course.getContentDetail': () => readingApi.getArticleContent('3001'),
+  'course.startLearn': () => courseApi.startLearn(4, 2),
+  'course.syncPlayState': () => courseApi.syncPlayState({ course_id: 1, content_id: 1001, current_time: 6.4, current_offset: 0, play_time: 6.4, sync_time: 1767600000, action: 'seek', plan_id: 0 }),
+  'course.saveImg': () => courseApi.saveImg({ item_id: 4, plan_id: '0', image_type: 'end_face', source_type: 'course', img: 'https://svc.test/uploads/1/face.jpg' }),
   'distribute.getCentreData': () => distributeApi.getCentreData(),
   'distribute.getAccountLedger': () => distributeApi.getAccountLedger({ page: 2, page_size: 10 }),
   'distribute.getInviteLedger': () => distributeApi.getInviteLedger({ page: 1, page_size: 10 }),

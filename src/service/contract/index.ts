@@ -4,6 +4,7 @@ import type { AnyOperation } from './define'
 import * as catalogue from './catalogue'
 import * as certificate from './certificate'
 import * as content from './content'
+import * as course from './course'
 import * as distribute from './distribute'
 import * as examineReview from './examine-review'
 import * as identity from './identity'
@@ -18,6 +19,7 @@ const AREAS: Record<string, Record<string, unknown>> = {
   catalogue,
   certificate,
   content,
+  course,
   distribute,
   'examine-review': examineReview,
   identity,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope } from '../../platform/fake'
-import { flush, renderShell, setupFakeApp } from '../../test/harness'
-import type { CourseSummary } from '../../service/api/catalogue'
+import { envelope } from '../platform/fake'
+import { flush, renderShell, setupFakeApp } from '../test/harness'
+import type { CourseSummary } from '../service/api/catalogue'
 import { publicCourseFaceRecord, useCourseGate } from './course-gate'
 
 beforeEach(() => {

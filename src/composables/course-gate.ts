@@ -1,14 +1,15 @@
-// The course gate: what " 查看 " on a course item does before the player opens. Live courses
-// go to the live page; a course that demands a face check sends the learner to the identity
-// material or the opening face check; otherwise the course is opened for learning when the
-// learner has no record yet, then the player opens.
-import { nav, platform } from '../../platform'
-import { getCourseDetail, startLearn } from '../../service/api/course'
-import { getUserInfo } from '../../service/api/account'
-import { same } from '../../utils/flags'
-import { pageAddress, type PageAddress } from '../../routes'
-import type { FaceRecord, ReceivedFaceRecord } from '../../route-records'
-import type { CourseSummary } from '../../service/api/catalogue'
+// The course gate: what " 查看 " on a course item does before the player opens (the widget only
+// asks; the gate calls the service and navigates). Live courses go to the live page; a course
+// that demands a face check sends the learner to the identity material or the opening face check;
+// otherwise the course is opened for learning when the learner has no record yet, then the player
+// opens. Also the player and exam addresses that the face screen and the learning centre share.
+import { nav, platform } from '../platform'
+import { getCourseDetail, startLearn } from '../service/api/course'
+import { getUserInfo } from '../service/api/account'
+import { same } from '../utils/flags'
+import { pageAddress, type PageAddress } from '../routes'
+import type { FaceRecord, ReceivedFaceRecord } from '../route-records'
+import type { CourseSummary } from '../service/api/catalogue'
 
 export type { FaceRecord, ReceivedFaceRecord }
 
@@ -66,7 +67,7 @@ function wait(ms: number): Promise<void> {
  * Opens the course for learning, then the player half a second after the message. False when
  * the service refused (its message is shown by the client).
  */
-export async function openForLearning(courseId: number | string, planId: unknown, playerAddress: PageAddress, delay: (ms: number) => Promise<void> = wait): Promise<boolean> {
+export async function openForLearning(courseId: number | string, planId: number | string | undefined, playerAddress: PageAddress, delay: (ms: number) => Promise<void> = wait): Promise<boolean> {
   const [learnError] = await startLearn(courseId, planId)
   if (learnError) return false
   await platform().feedback.showToast({ title: OPENED_FOR_LEARNING, icon: 'none', mask: true })
@@ -92,12 +93,12 @@ async function run(item: CourseSummary, isRealname: unknown): Promise<void> {
     } else if (same(isRealname, '2')) {
       await platform().feedback.showToast({ title: '身份信息正在审核中', icon: 'none', mask: true })
     } else {
-      record.recent_data = hasRecentData(course?.recent_data)
+      record.recent_data = hasRecentData(course.recent_data)
       await nav.navigateTo('/pages/examine/searchFace', { faceData: record, from: 'gongkaike' })
     }
     return
   }
-  if (!hasRecentData(course?.recent_data)) {
+  if (!hasRecentData(course.recent_data)) {
     await openForLearning(id, 0, playerUrl(id, record))
     return
   }
