@@ -1,6 +1,6 @@
 // Exams: my-exams lists, the paper shop and bought papers, paper details, and real sessions with
 // scoring and time limits on the service clock.
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/examine.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
 import { EXAM_CATEGORIES } from '../data/catalogue.ts'
@@ -22,8 +22,6 @@ import {
 import { isPaging, pageOf } from '../core/paging.ts'
 import { reviewChancesLeft, reviewQuestions } from '../data/examine-review.ts'
 
-const SESSION = `${MAIN}/examine`
-const PAPERS = '/api/skillvane/examine'
 const TYPE_TEXT: Record<string, string> = { radio: '单选题', checkbox: '多选题', yesorno: '判断题' }
 const SCENARIO_TEXT: Record<SessionKind, string> = { challenge: '考核', exercise: '练习', review: '复习', simulate: '模拟考试', formal: '正式考试', paper: '试卷练习' }
 /** envelope code of getNew when the session has no further question */
@@ -163,13 +161,7 @@ export default function register(service: Service): void {
 
   // ---- my exams
 
-  const listFields = { page: { type: 'int' }, page_size: { type: 'int' } } as const
-
-  service.operation({
-    method: 'POST',
-    path: `${SESSION}/getCourseExamineList`,
-    session: true,
-    fields: listFields,
+  service.implement(contract.getCourseExamineList, {
     handle: ({ fields, user, ok }) => {
       const courseExams = EXAMS.filter((exam) => exam.kind === 'exam' && exam.source_type === 'course')
       const courseIds = [...new Set(courseExams.map((exam) => exam.source_id))]
@@ -181,11 +173,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${SESSION}/getScheduleExamineList`,
-    session: true,
-    fields: listFields,
+  service.implement(contract.getScheduleExamineList, {
     handle: ({ fields, user, ok }) => {
       const items = [{ schedule_data: { ...DEMO_PLAN }, examine_list: EXAMS.filter((exam) => exam.kind === 'exam' && exam.source_type === 'schedule').map((exam) => examRecord(user, exam)) }]
       return ok({ items: pageOf(items, fields.page, fields.page_size) })
@@ -194,19 +182,13 @@ export default function register(service: Service): void {
 
   // ---- papers
 
-  const paperListFields = { page: { type: 'int' }, limit: { type: 'int' }, name: { type: 'string' }, category_id: { type: 'string' } } as const
-
   // The shop and my papers answer the same list under different keys: my papers hold every paper of
   // the category with the learner's is_buy, and the screen keeps the bought ones.
-  for (const [end, key] of [
-    ['examineList', 'data'],
-    ['getMineExamineList', 'items'],
+  for (const [op, key] of [
+    [contract.examineList, 'data'],
+    [contract.getMineExamineList, 'items'],
   ] as const) {
-    service.operation({
-      method: 'GET',
-      path: `${PAPERS}/${end}`,
-      session: true,
-      fields: paperListFields,
+    service.implement(op, {
       handle: ({ fields, user, ok, fail }) => {
         if (!isPaging(fields.page, fields.limit)) return fail('参数错误：分页超出范围')
         const found = findPapers(user, fields.name, fields.category_id)
@@ -215,11 +197,7 @@ export default function register(service: Service): void {
     })
   }
 
-  service.operation({
-    method: 'GET',
-    path: `${PAPERS}/examineDetail`,
-    session: true,
-    fields: { id: { type: 'int' }, session_id: { type: 'string' } },
+  service.implement(contract.examineDetail, {
     handle: ({ fields, user, ok, fail }) => {
       const exam = examById(fields.id)
       if (!exam) return fail('试卷不存在')
@@ -302,8 +280,6 @@ export default function register(service: Service): void {
     return openSession(user, exam, kind, source, exam.questions.slice())
   }
 
-  const startFields = { source_type: { type: 'string' }, source_id: { type: 'any' }, examine_id: { type: 'int' } } as const
-
   /** The exam a start names, checked against what it belongs to. */
   function startable(user: UserRecord, fields: { source_type: string; source_id: unknown; examine_id: number }): ExamSeed | string {
     const exam = examById(fields.examine_id)
@@ -323,11 +299,7 @@ export default function register(service: Service): void {
     return exam
   }
 
-  service.operation({
-    method: 'POST',
-    path: `${SESSION}/startChallenge`,
-    session: true,
-    fields: { ...startFields, plan_id: { type: 'int-like', optional: true } },
+  service.implement(contract.startChallenge, {
     handle: ({ fields, user, ok, fail }) => {
       const exam = startable(user, fields)
       if (typeof exam === 'string') return fail(exam)
@@ -338,11 +310,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${SESSION}/startSimulate`,
-    session: true,
-    fields: { ...startFields, plan_id: { type: 'int-like' } },
+  service.implement(contract.startSimulate, {
     handle: ({ fields, user, ok, fail }) => {
       const exam = startable(user, fields)
       if (typeof exam === 'string') return fail(exam)
@@ -351,11 +319,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${SESSION}/startExercise`,
-    session: true,
-    fields: startFields,
+  service.implement(contract.startExercise, {
     handle: ({ fields, user, ok, fail }) => {
       const exam = startable(user, fields)
       if (typeof exam === 'string') return fail(exam)
@@ -366,11 +330,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${SESSION}/startReview`,
-    session: true,
-    fields: startFields,
+  service.implement(contract.startReview, {
     handle: ({ fields, user, ok, fail }) => {
       const exam = startable(user, fields)
       if (typeof exam === 'string') return fail(exam)
@@ -416,11 +376,7 @@ export default function register(service: Service): void {
 
   const firstOpen = (session: SessionRecord) => session.order.findIndex((_id, index) => !session.answers[index + 1]) + 1
 
-  service.operation({
-    method: 'POST',
-    path: `${SESSION}/getNew`,
-    session: true,
-    fields: { session_id: { type: 'int-like' } },
+  service.implement(contract.getNew, {
     handle: ({ fields, user, ok, fail }) => {
       const session = findSession(user, fields.session_id)
       if (!session) return fail('答题会话不存在')
@@ -434,11 +390,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${SESSION}/submitAnswer`,
-    session: true,
-    fields: { session_id: { type: 'int-like' }, session_seq: { type: 'int' }, answer: { type: 'string' } },
+  service.implement(contract.submitAnswer, {
     handle: ({ fields, user, ok, fail }) => {
       const session = findSession(user, fields.session_id)
       if (!session) return fail('答题会话不存在')
@@ -462,11 +414,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${SESSION}/getSummary`,
-    session: true,
-    fields: { session_id: { type: 'int-like' } },
+  service.implement(contract.getSummary, {
     handle: ({ fields, user, ok, fail }) => {
       const session = findSession(user, fields.session_id)
       if (!session) return fail('答题会话不存在')

@@ -15,7 +15,7 @@ export function startAnswerUrl(mode: SessionMode, answer: StartAnswer): PageAddr
 /** Opens the screen a successful start leads to; a failure stays (the client's toast shows it). */
 export async function openStartAnswer(mode: SessionMode, result: ApiResult<StartAnswer>): Promise<boolean> {
   const [error, answer] = result
-  if (error || !answer || typeof answer !== 'object') return false
+  if (error) return false
   await nav.navigateTo(startAnswerUrl(mode, answer))
   return true
 }

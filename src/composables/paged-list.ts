@@ -9,9 +9,9 @@ export type LoadingType = number
 
 export const LOADING = { idle: -1, more: 0, loading: 1, noMore: 2, failed: 3 } as const
 
-export interface PagedListOptions<T> {
-  /** Where the entries sit in the answer; default: `items`, or the answer itself when it is a list. */
-  pick?: (data: unknown) => unknown
+export interface PagedListOptions<T, A = unknown> {
+  /** Where the entries sit in the (decoded) answer; default: `items`, or the answer itself when it is a list. */
+  pick?: (data: A) => unknown
   /** Keeps only the entries to show; a page that keeps none adds nothing, and the next reach-bottom asks for the page after it. */
   keep?: (entry: T) => boolean
   /** The state a failed call leaves; default 3 ("网络繁忙，请稍后再试"). */
@@ -41,7 +41,7 @@ function pickItems(data: unknown): unknown {
   return undefined
 }
 
-export function usePagedList<T>(fetchPage: (page: number) => Promise<ApiResult<unknown>>, options: PagedListOptions<T> = {}): PagedList<T> {
+export function usePagedList<T, A = unknown>(fetchPage: (page: number) => Promise<ApiResult<A>>, options: PagedListOptions<T, A> = {}): PagedList<T> {
   const page = ref(0)
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const loadingType = ref<LoadingType>(LOADING.loading)

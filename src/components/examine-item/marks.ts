@@ -30,3 +30,20 @@ export function optionMark(question: MarkInput, index: number): OptionMark {
   if (!chosen) return ''
   return same(question.result, 2) ? 'right' : 'wrong'
 }
+
+type Indexes = Array<number | string> | undefined
+
+/** A decoded question with the option list always present and the chosen and correct answers as whole indexes. */
+export type ShownQuestion<R extends { option_list?: unknown[]; user_answer?: Indexes; true_answer?: Indexes }> = {
+  [K in keyof R as K extends 'option_list' | 'user_answer' | 'true_answer' ? never : K]: R[K]
+} & {
+  option_list: NonNullable<R['option_list']>
+  user_answer: number[]
+  true_answer: number[]
+}
+
+const wholeIndexes = (value: Indexes): number[] => (value ?? []).map(Number).filter(Number.isInteger)
+
+export function shownQuestion<R extends { option_list?: unknown[]; user_answer?: Indexes; true_answer?: Indexes }>(record: R): ShownQuestion<R> {
+  return { ...record, option_list: (record.option_list ?? []) as NonNullable<R['option_list']>, user_answer: wholeIndexes(record.user_answer), true_answer: wholeIndexes(record.true_answer) }
+}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import * as v from 'valibot'
 import { buildMistakeBook, mistakeMark } from './mistake-book'
+import { getWrongList } from '../../service/contract/examine-review'
 
 const CHOICES = JSON.stringify([
   { label: '甲', type: '1' },
@@ -23,11 +25,12 @@ describe('mistake book', () => {
   })
 
   it('keeps the order of the answer and its type labels, and skips rows that are not records', () => {
-    const book = buildMistakeBook([{ id: 1, type: 'radio', title: 'a', data: CHOICES }, null, { id: 2, type: 'yesorno', title: 'b', answer_keys: [0] }])
+    // rows that are not records are dropped where the answer is decoded
+    const book = buildMistakeBook(v.parse(getWrongList.answer, { items: [{ id: 1, type: 'radio', title: 'a', data: CHOICES }, null, { id: 2, type: 'yesorno', title: 'b', answer_keys: [0] }] }).items)
     expect(book.map((question) => [question.id, question.typeLabel])).toEqual([
       [1, '单选题'],
       [2, '判断题'],
     ])
-    expect(buildMistakeBook('nope')).toEqual([])
+    expect(buildMistakeBook(v.parse(getWrongList.answer, { items: 'nope' }).items)).toEqual([])
   })
 })

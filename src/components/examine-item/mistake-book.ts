@@ -1,6 +1,7 @@
 // The mistake book's questions: each wrong question with its options (as the paper screen builds
 // them) and the learner's answer read from the service's "0,1" text.
 import { buildQuestions, type ScreenQuestion } from './paper-questions'
+import type { WrongQuestion } from '../../service/api/examine'
 
 export interface MistakeQuestion extends ScreenQuestion {
   /** The learner's chosen indexes; none when the answer is empty. */
@@ -20,10 +21,9 @@ export function chosenIndexes(answer: unknown): number[] {
     .map(Number)
 }
 
-export function buildMistakeBook(items: unknown): MistakeQuestion[] {
-  const rows = Array.isArray(items) ? items.filter((item) => item && typeof item === 'object') : []
+export function buildMistakeBook(rows: WrongQuestion[] = []): MistakeQuestion[] {
   return buildQuestions(rows).map((question, index) => {
-    const chosen = chosenIndexes((rows[index] as { answer?: unknown }).answer).filter((at) => at < question.options.length)
+    const chosen = chosenIndexes(rows[index].answer).filter((at) => at < question.options.length)
     return {
       ...question,
       chosen,

@@ -1,10 +1,7 @@
 // The ten facts of a paper, built from its detail, shown in the purchase popup and on the practice
-// screen, where they travel as JSON in the query `params`.
-import { ref } from 'vue'
-import { nav } from '../../platform'
-import { pageAddress, type PageAddress } from '../../routes'
+// screen, where they travel as JSON in the query `params`; the paper types' labels.
 import { staticImage } from '../../utils/static-images'
-import { examineDetail, type PaperDetail, type PaperRecord } from '../../service/api/examine'
+import type { PaperDetail } from '../../service/api/examine'
 
 export interface PaperFact {
   name: string
@@ -14,7 +11,7 @@ export interface PaperFact {
   unit: string
 }
 
-const ROWS: Array<[key: keyof PaperDetail, name: string, unit: string, icon: string]> = [
+const ROWS: Array<[key: string, name: string, unit: string, icon: string]> = [
   ['name', '试卷名称：', '', 'name'],
   ['total_points', '总分：', '分', 'total_points'],
   ['radio', '单选题数：', '题', 'radio'],
@@ -39,27 +36,4 @@ export function paperFacts(detail: PaperDetail): PaperFact[] {
 
 export const factValue = (facts: PaperFact[], key: string) => facts.find((fact) => fact.key === key)?.value ?? ''
 
-/** The practice screen of a paper; the facts go URL-encoded, so a "&", "#" or "%" in a name survives. */
-export function practiceUrl(facts: PaperFact[], paper: PaperRecord): PageAddress {
-  return pageAddress('/pages/examine/practice', { params: facts, id: paper.id, session_expired: paper.session_expired ?? '' })
-}
-
 export const TYPE_LABELS: Record<string, string> = { '1': '模拟', '2': '练习', '3': '考试' }
-
-/** Loads a paper's detail (one at a time) and hands on its facts. */
-export function usePaperDetail() {
-  const loading = ref(false)
-  async function load(paper: PaperRecord): Promise<{ detail: PaperDetail; facts: PaperFact[] } | null> {
-    if (loading.value) return null
-    loading.value = true
-    const [error, detail] = await examineDetail(paper.id, '')
-    loading.value = false
-    if (error || !detail || typeof detail !== 'object') return null
-    return { detail, facts: paperFacts(detail) }
-  }
-  async function practise(paper: PaperRecord): Promise<void> {
-    const loaded = await load(paper)
-    if (loaded) await nav.navigateTo(practiceUrl(loaded.facts, paper))
-  }
-  return { loading, load, practise }
-}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import * as v from 'valibot'
 import { buildQuestions } from './paper-questions'
+import { examineDetail } from '../../service/contract/examine'
 
 describe('paper questions', () => {
   it('reads choice options from JSON text, "1" marking the correct ones', () => {
@@ -22,7 +24,9 @@ describe('paper questions', () => {
   })
 
   it('keeps a question whose options are not readable, without options, and skips junk entries', () => {
-    const questions = buildQuestions([{ id: 3, type: 'radio', title: '坏', data: '{oops' }, null, 'x'])
+    // junk entries of the topic are dropped where the answer is decoded
+    const { topic } = v.parse(examineDetail.answer, { topic: [{ id: 3, type: 'radio', title: '坏', data: '{oops' }, null, 'x'] })
+    const questions = buildQuestions(topic)
     expect(questions).toHaveLength(1)
     expect(questions[0]).toMatchObject({ title: '坏', options: [], broken: true, typeLabel: '单选题' })
     expect(buildQuestions(undefined)).toEqual([])

@@ -42,8 +42,9 @@ function choiceOptions(data: unknown): ScreenOption[] | null {
 }
 
 function buildQuestion(topic: PaperQuestion): ScreenQuestion {
-  const base = { id: topic.id, type: topic.type, title: String(topic.title ?? ''), explain: String(topic.explain ?? ''), typeLabel: TYPE_LABELS[topic.type] ?? '' }
-  if (topic.type === 'yesorno') {
+  const type = topic.type ?? ''
+  const base = { id: topic.id ?? '', type, title: topic.title ?? '', explain: topic.explain ?? '', typeLabel: TYPE_LABELS[type] ?? '' }
+  if (type === 'yesorno') {
     const keys = answerKeys(topic.answer_keys)
     return { ...base, options: ['对', '错'].map((label, index) => ({ label, correct: keys.includes(String(index)) })), broken: false }
   }
@@ -51,6 +52,6 @@ function buildQuestion(topic: PaperQuestion): ScreenQuestion {
   return { ...base, options: options ?? [], broken: options === null }
 }
 
-export function buildQuestions(topic: unknown): ScreenQuestion[] {
-  return Array.isArray(topic) ? topic.filter((entry) => entry && typeof entry === 'object').map(buildQuestion) : []
+export function buildQuestions(topic: PaperQuestion[] = []): ScreenQuestion[] {
+  return topic.map(buildQuestion)
 }

@@ -3,12 +3,10 @@
 import * as v from 'valibot'
 import { operation } from './define'
 import { field } from './fields'
-import { any, list, loose, page, record, text } from './decode'
+import { any, loose, page, record, text } from './decode'
+import { questionFields, sessionRef } from './examine'
 
 const SESSION = '/index.php/addons/skillvane/examine/'
-
-/** Option indexes: a list of numbers or their texts; absent when not a list. */
-const indexes = () => v.fallback(v.optional(v.array(v.union([v.number(), v.string()]))), undefined)
 
 /** What an exam belongs to, and the exam; the mistake book sends all three as "". */
 const source = { source_type: field.text(), source_id: field.any(), examine_id: field.any() }
@@ -28,23 +26,7 @@ export const getResult = operation({
   method: 'POST',
   path: SESSION + 'getResult',
   request: v.strictObject({ session_id: field.intLike(), session_seq: field.int() }),
-  answer: record({
-    session_id: loose(),
-    session_seq: loose(),
-    total_count: loose(),
-    type: text(),
-    type_text: text(),
-    title: text(),
-    score: loose(),
-    option_list: list(record({ label: loose() })),
-    state: loose(),
-    user_answer: indexes(),
-    result: loose(),
-    true_answer: indexes(),
-    show_answer: v.fallback(v.optional(v.union([v.boolean(), v.number(), v.string()])), undefined),
-    explain: text(),
-    cost_time: loose(),
-  }),
+  answer: record({ ...questionFields, cost_time: loose() }),
 })
 
 export const getExamineData = operation({
@@ -53,7 +35,7 @@ export const getExamineData = operation({
   method: 'POST',
   path: '/examine/getExamineData',
   request: v.strictObject(source),
-  answer: record({ state: loose(), exercise_chance: loose(), review_session: v.fallback(v.optional(v.nullable(record({ id: loose(), status: loose() }))), undefined) }),
+  answer: record({ state: loose(), exercise_chance: loose(), review_session: sessionRef() }),
 })
 
 export const getWrongList = operation({

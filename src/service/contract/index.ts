@@ -6,6 +6,7 @@ import * as certificate from './certificate'
 import * as content from './content'
 import * as course from './course'
 import * as distribute from './distribute'
+import * as examine from './examine'
 import * as examineReview from './examine-review'
 import * as identity from './identity'
 import * as learn from './learn'
@@ -21,6 +22,7 @@ const AREAS: Record<string, Record<string, unknown>> = {
   content,
   course,
   distribute,
+  examine,
   'examine-review': examineReview,
   identity,
   learn,

@@ -4,6 +4,7 @@ import * as v from 'valibot'
 import { operation } from './define'
 import { field } from './fields'
 import { any, list, loose, nothing, record, rows, text } from './decode'
+import { examRecord } from './examine'
 
 const planId = { id: field.int() }
 
@@ -39,7 +40,7 @@ export const getScheduleExamine = operation({
   path: '/schedule/getScheduleExamine',
   muteLogin: true,
   request: v.strictObject(planId),
-  answer: rows(record({ id: loose(), name: text(), state: loose(), source_type: text(), source_id: loose() })),
+  answer: rows(examRecord),
 })
 
 export const handleLike = operation({

@@ -3,6 +3,7 @@ import { envelope, type Responder } from '../../platform/fake'
 import { flush, setupFakeApp, useFakeTimersAt } from '../../test/harness'
 import { getArticleDetail, getArticleList, getQuestionDetail, getQuestionList } from '../api/content'
 import { getAgreementPage } from '../api/account'
+import { getCourseExamineList, getNew } from '../api/examine'
 
 useFakeTimersAt(Date.UTC(2026, 11, 23, 10))
 
@@ -21,6 +22,42 @@ const cases: Case[] = [
   ['loose number-or-text values kept as sent', () => getQuestionDetail('3'), envelope({ title: 't', publish_time: '1700000000', count_view: 3, content: '' }), { title: 't', publish_time: '1700000000', count_view: 3, content: '' }],
   ['ids as text and as numbers in rows', () => getArticleList({ cid: 0, page: 1, page_size: 4 }), envelope({ items: [{ id: '7', title: 'a', publish_time: 1, cover_url: '' }, { id: 8, title: 'b', publish_time: '', cover_url: '' }] }), { items: [{ id: '7', title: 'a', publish_time: 1, cover_url: '' }, { id: 8, title: 'b', publish_time: '', cover_url: '' }], total: undefined }],
   ['an HTML body', () => getAgreementPage('2'), html, 'failure'],
+  [
+    'option indexes as numbers or text; an index list with anything else reads as absent',
+    () => getNew(9),
+    envelope({ session_seq: 1, user_answer: ['0', 2], true_answer: [0, null], option_list: [{ label: 'A' }, 'x'], show_answer: 1 }),
+    { session_seq: 1, user_answer: ['0', 2], true_answer: undefined, option_list: [{ label: 'A' }], show_answer: 1 },
+  ],
+  [
+    'rows without the record they stand for, or without the fields they are passed on with, are dropped; null for no record is kept',
+    () => getCourseExamineList(1),
+    envelope({
+      items: [
+        {
+          course_data: { id: 2, name: '课' },
+          examine_list: [
+            { id: 1, name: '考', source_type: 'course', source_id: 2, examine_user: null },
+            { id: 3, name: '无来源' },
+            { id: 4, source_type: 'course', source_id: '2', examine_user: { challenge_session: 'x', exercise_session: null, max_sid: '7' } },
+          ],
+        },
+        { examine_list: [] },
+        { course_data: [{ id: 5 }], examine_list: [] },
+        { course_data: { name: '无编号' } },
+      ],
+    }),
+    {
+      items: [
+        {
+          course_data: { id: 2, name: '课' },
+          examine_list: [
+            { id: 1, name: '考', source_type: 'course', source_id: 2, examine_user: null },
+            { id: 4, source_type: 'course', source_id: '2', examine_user: { challenge_session: undefined, exercise_session: null, max_sid: '7' } },
+          ],
+        },
+      ],
+    },
+  ],
 ]
 
 describe('answers decoded at the edge', () => {
