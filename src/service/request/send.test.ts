@@ -4,6 +4,7 @@ import { flush, setupFakeApp, useFakeTimersAt } from '../../test/harness'
 import { getArticleDetail, getArticleList, getQuestionDetail, getQuestionList } from '../api/content'
 import { getAgreementPage } from '../api/account'
 import { getCourseExamineList, getNew } from '../api/examine'
+import { getContentDetail, getCourseDetail } from '../api/course'
 
 useFakeTimersAt(Date.UTC(2026, 11, 23, 10))
 
@@ -21,6 +22,14 @@ const cases: Case[] = [
   ['a wrong-kind field', () => getArticleDetail('3'), envelope({ title: 5, publish_time: { at: 1 }, content: ['<p>'] }), { title: undefined, publish_time: undefined, content: undefined }],
   ['loose number-or-text values kept as sent', () => getQuestionDetail('3'), envelope({ title: 't', publish_time: '1700000000', count_view: 3, content: '' }), { title: 't', publish_time: '1700000000', count_view: 3, content: '' }],
   ['ids as text and as numbers in rows', () => getArticleList({ cid: 0, page: 1, page_size: 4 }), envelope({ items: [{ id: '7', title: 'a', publish_time: 1, cover_url: '' }, { id: 8, title: 'b', publish_time: '', cover_url: '' }] }), { items: [{ id: '7', title: 'a', publish_time: 1, cover_url: '' }, { id: 8, title: 'b', publish_time: '', cover_url: '' }], total: undefined }],
+  ['flags kept as sent, true among them', () => getContentDetail(3001, null), envelope({ id: 3001, trial_view: true, trial_duration: '0' }), { id: 3001, trial_view: true, trial_duration: '0' }],
+  ['nested records of the wrong kind', () => getContentDetail(11, 0), envelope({ id: 11, data: [1], learn_data: 'x', trial_view: { on: 1 } }), { id: 11, data: undefined, learn_data: undefined, trial_view: undefined }],
+  [
+    'junk rows in a list inside a list',
+    () => getCourseDetail(1, 0),
+    envelope({ id: 1, chapter_list: [null, { name: '一', content_list: [null, 'x', { id: 11, type: 'video', learn_percent: '20' }] }, 'x', { name: '二', content_list: 3 }] }),
+    { id: 1, chapter_list: [{ name: '一', content_list: [{ id: 11, type: 'video', learn_percent: '20' }] }, { name: '二', content_list: undefined }] },
+  ],
   ['an HTML body', () => getAgreementPage('2'), html, 'failure'],
   [
     'option indexes as numbers or text; an index list with anything else reads as absent',
