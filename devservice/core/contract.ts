@@ -30,11 +30,13 @@ export function routeSchema(op: AnyOperation): FastifySchema {
     properties: { code: { type: 'number', description: '1 success; 401 login needed; 402 silent failure; else failure' }, msg: { type: 'string' }, data: jsonSchema(op.answer, 'output') },
   }
   const [area] = name.split('.')
+  // an upload is a multipart form: the file under its field, the request fields beside it
+  const upload = op.upload ? { consumes: ['multipart/form-data'], body: { ...fields, required: [op.upload, ...((fields.required as string[] | undefined) ?? [])], properties: { [op.upload]: { type: 'string', format: 'binary' }, ...((fields.properties as object | undefined) ?? {}) } } } : null
   return {
     tags: [area],
     summary: op.summary,
     operationId: name,
-    ...(op.method === 'GET' ? { querystring: fields } : { body: fields }),
+    ...(upload ?? (op.method === 'GET' ? { querystring: fields } : { body: fields })),
     response: { 200: envelope },
   } as FastifySchema
 }

@@ -101,9 +101,14 @@ export function implementOperation<O extends AnyOperation>(service: Service, op:
     return drift ? fail(`应答与声明不符：${op.method} ${path} ${drift}`, 500) : answer
   }
   const def = { method: op.method, path, session: op.muteLogin ? ('optional' as const) : true, handle }
-  const part = op.method === 'GET' ? 'querystring' : 'body'
+  // an upload's body is the multipart form: its handler reads the parts and names what is wrong
+  const part = op.upload ? null : op.method === 'GET' ? 'querystring' : 'body'
   const ignore = op.method === 'GET' ? ['token'] : []
-  routeOperation(service, def, (input, ignore, request) => (request.validationError ? { ok: false, message: request.validationError.message } : checkRequest(op.request, input, ignore)), {
+  const check: Checker = (input, ignore, request) => {
+    if (request.validationError) return { ok: false, message: request.validationError.message }
+    return op.upload ? { ok: true, value: {} } : checkRequest(op.request, input, ignore)
+  }
+  routeOperation(service, def, check, {
     schema: routeSchema(op),
     attachValidation: true,
     // the request schema is the check: its messages name the field

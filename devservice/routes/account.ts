@@ -2,7 +2,8 @@
 // the phone-code and WeChat logins, the session check the automatic login makes, and the company
 // and position lists a learner registers with.
 import { randomInt } from 'node:crypto'
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/account.ts'
+import { needLogin } from '../core/envelope.ts'
 import { TOO_MANY } from '../core/limits.ts'
 import type { Service } from '../core/service.ts'
 import { hashPassword, unusableCredential, type UserRecord } from '../core/users.ts'
@@ -58,11 +59,7 @@ export default function register(service: Service): void {
     return service.users.byMobile(mobile) ?? service.users.create({ account: mobile, password: unusableCredential(), fields })
   }
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/user/sendPhoneCaptcha`,
-    session: 'optional',
-    fields: { phone: { type: 'string' }, wx_code: { type: 'string' } },
+  service.implement(contract.sendPhoneCaptcha, {
     handle: async ({ fields, request, ok, fail }) => {
       const phone = fields.phone.trim()
       if (!MOBILE.test(phone)) return fail('手机号格式不正确')
@@ -78,17 +75,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/user/loginByPhoneCaptcha`,
-    session: false,
-    fields: {
-      phone: { type: 'string' },
-      captcha: { type: 'string' },
-      wx_code: { type: 'string' },
-      openid: { type: 'string' },
-      invite_code: { type: 'string' },
-    },
+  service.implement(contract.loginByPhoneCaptcha, {
     handle: ({ fields, ok, fail }) => {
       const phone = fields.phone.trim()
       if (!MOBILE.test(phone)) return fail('手机号格式不正确')
@@ -99,17 +86,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/user/loginByWechatPhone`,
-    session: false,
-    fields: {
-      encrypted_data: { type: 'string' },
-      iv: { type: 'string' },
-      code: { type: 'string' },
-      wx_code: { type: 'string' },
-      invite_code: { type: 'string' },
-    },
+  service.implement(contract.loginByWechatPhone, {
     handle: ({ fields, ok, fail }) => {
       const mobile = account().wechatPhoneCodes.get(fields.code)
       if (!mobile || !fields.encrypted_data || !fields.iv) return fail('获取微信手机号失败')
@@ -119,11 +96,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/user/wechatAutoLogin`,
-    session: false,
-    fields: { wx_code: { type: 'string' } },
+  service.implement(contract.wechatAutoLogin, {
     handle: ({ fields, ok, fail }) => {
       const mobile = account().wechatLoginCodes.get(fields.wx_code)
       const user = mobile ? service.users.byMobile(mobile) : undefined
@@ -134,10 +107,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'GET',
-    path: `${MAIN}/distribute/getWrapData`,
-    session: true,
+  service.implement(contract.getWrapData, {
     handle: ({ user, ok }) =>
       ok({
         user_info: { id: user.id, nickname: user.nickname, avatar_url: user.avatar_url, invite_code: user.invite_code },
@@ -145,11 +115,7 @@ export default function register(service: Service): void {
       }),
   })
 
-  service.operation({
-    method: 'GET',
-    path: '/index.php/api/skillvane/resignation/getCompanyList',
-    session: 'optional',
-    fields: { page: { type: 'int' }, limit: { type: 'int' }, company: { type: 'string' } },
+  service.implement(contract.getCompanyList, {
     handle: ({ fields, ok, fail }) => {
       if (fields.page < 1 || fields.limit < 1) return fail('分页参数无效')
       const text = fields.company.trim()
@@ -158,27 +124,11 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'GET',
-    path: '/index.php/api/skillvane/resignation/positionList',
-    session: 'optional',
+  service.implement(contract.getPositionList, {
     handle: ({ ok }) => ok(POSITIONS.map((entry) => ({ ...entry }))),
   })
 
-  service.operation({
-    method: 'POST',
-    path: '/index.php/api/user/register',
-    session: false,
-    fields: {
-      username: { type: 'string' },
-      password: { type: 'string' },
-      email: { type: 'string' },
-      mobile: { type: 'string' },
-      id_card: { type: 'string' },
-      company_id: { type: 'int-like', optional: true },
-      position_id: { type: 'int-like', optional: true },
-      is_relation: { type: 'boolean' },
-    },
+  service.implement(contract.register, {
     handle: async ({ fields, ok, fail }) => {
       const username = fields.username.trim()
       const mobile = fields.mobile.trim()
@@ -208,11 +158,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: '/api/user/resetpwd',
-    session: false,
-    fields: { mobile: { type: 'string' }, captcha: { type: 'string' }, newpassword: { type: 'string' } },
+  service.implement(contract.resetPassword, {
     handle: async ({ fields, ok, fail }) => {
       const mobile = fields.mobile.trim()
       if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
@@ -228,12 +174,10 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: '/api/user/changepwd',
-    session: true,
-    fields: { oldpassword: { type: 'string' }, newpassword: { type: 'string' }, renewpassword: { type: 'string' } },
+  service.implement(contract.changePassword, {
     handle: async ({ fields, user, token, ok, fail }) => {
+      // a guest may send it (the client calls it without starting session recovery); it needs a session
+      if (!user || !token) return needLogin()
       if (!fields.newpassword) return fail('新的密码不能为空')
       if (fields.newpassword !== fields.renewpassword) return fail('两次输入的密码必须相同')
       if ((await service.users.verify(user.mobile, fields.oldpassword))?.id !== user.id) return fail('旧的密码不正确')

@@ -1,5 +1,5 @@
 // The global configuration the app loads at launch (muteLogin: works with or without a session).
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/common.ts'
 import type { Service } from '../core/service.ts'
 
 export interface GlobalConfig {
@@ -37,10 +37,7 @@ export default function register(service: Service): void {
     },
   }))
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/common/getConfig`,
-    session: 'optional',
+  service.implement(contract.getConfig, {
     handle: ({ ok }) => ok(common().config),
   })
 }

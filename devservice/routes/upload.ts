@@ -3,8 +3,8 @@
 // goes out as a download, so an upload can never run as a page on the service's origin.
 import { randomBytes } from 'node:crypto'
 import type { Multipart } from '@fastify/multipart'
-import { fail, needLogin, ok } from '../core/envelope.ts'
-import { queryToken, strayQueryKey } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/common.ts'
+import { servicePath } from '../../src/service/contract/define.ts'
 import { PNG_SIGNATURE } from '../images/png.ts'
 import type { DevService } from '../app.ts'
 
@@ -19,7 +19,7 @@ export interface UploadState {
   files: Map<string, StoredUpload>
 }
 
-export const UPLOAD_PATH = '/index.php/api/common/upload'
+export const UPLOAD_PATH = servicePath(contract.uploadImage)
 const MAX_STORED_BYTES = 256 * 1024 * 1024
 
 /** The raster type the bytes begin with, whatever name or type the sender gave. */
@@ -43,46 +43,48 @@ export default async function register(service: DevService): Promise<void> {
   await service.app.register(multipart, { limits: { fileSize: service.uploadLimit, files: 1, fields: 5, parts: 6 } })
   const limitText = `${Math.round((service.uploadLimit / 1024 / 1024) * 10) / 10} MB`
 
-  service.app.post(UPLOAD_PATH, async (request, reply) => {
-    const user = service.users.byToken(queryToken(request))
-    if (!user) return needLogin()
-    const stray = strayQueryKey(request)
-    if (stray) return fail(`参数错误：多余的字段 ${stray}`)
-    if (!request.isMultipart()) return fail('参数错误：缺少字段 file')
+  service.implement(contract.uploadImage, {
+    handle: async ({ user, request, reply, ok, fail }) => {
+      if (!request.isMultipart()) return fail('参数错误：缺少字段 file')
 
-    let bytes: Buffer | null = null
-    try {
-      for await (const part of request.parts() as AsyncIterable<Multipart>) {
-        if (part.fieldname !== 'file' || part.type !== 'file') {
-          if (part.type === 'file') part.file.resume()
-          return fail(`参数错误：多余的字段 ${part.fieldname}`)
+      let bytes: Buffer | null = null
+      try {
+        for await (const part of request.parts() as AsyncIterable<Multipart>) {
+          if (part.fieldname !== 'file' || part.type !== 'file') {
+            if (part.type === 'file') part.file.resume()
+            return fail(`参数错误：多余的字段 ${part.fieldname}`)
+          }
+          bytes = await part.toBuffer()
         }
-        bytes = await part.toBuffer()
+      } catch (error) {
+        const code = (error as { code?: string }).code ?? ''
+        if (code === 'FST_REQ_FILE_TOO_LARGE') {
+          reply.code(413)
+          return fail(`文件过大，最大 ${limitText}`)
+        }
+        if (code.startsWith('FST_')) return fail('参数错误：只能上传一个文件，字段 file')
+        // a body cut off before its end, or without the boundary its header names
+        reply.code(400)
+        return fail('上传内容不完整，请重新上传')
       }
-    } catch (error) {
-      const code = (error as { code?: string }).code ?? ''
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail(`文件过大，最大 ${limitText}`))
-      if (code.startsWith('FST_')) return fail('参数错误：只能上传一个文件，字段 file')
-      // a body cut off before its end, or without the boundary its header names
-      return reply.code(400).send(fail('上传内容不完整，请重新上传'))
-    }
-    if (!bytes) return fail('参数错误：缺少字段 file')
-    if (bytes.length === 0) return fail('文件为空')
+      if (!bytes) return fail('参数错误：缺少字段 file')
+      if (bytes.length === 0) return fail('文件为空')
 
-    const image = sniffImage(bytes)
-    const name = `${day(new Date())}/${randomBytes(16).toString('hex')}.${image ? EXTENSION[image] : 'bin'}`
-    const files = uploads().files
-    files.set(name, { bytes, image, userId: user.id })
-    // uploads live in memory: past the cap the oldest are forgotten
-    let total = 0
-    for (const stored of files.values()) total += stored.bytes.length
-    for (const [oldest, stored] of files) {
-      if (total <= MAX_STORED_BYTES || oldest === name) break
-      files.delete(oldest)
-      total -= stored.bytes.length
-    }
-    const url = `/uploads/${name}`
-    return ok({ url, fullurl: service.url(url) }, '上传成功')
+      const image = sniffImage(bytes)
+      const name = `${day(new Date())}/${randomBytes(16).toString('hex')}.${image ? EXTENSION[image] : 'bin'}`
+      const files = uploads().files
+      files.set(name, { bytes, image, userId: user.id })
+      // uploads live in memory: past the cap the oldest are forgotten
+      let total = 0
+      for (const stored of files.values()) total += stored.bytes.length
+      for (const [oldest, stored] of files) {
+        if (total <= MAX_STORED_BYTES || oldest === name) break
+        files.delete(oldest)
+        total -= stored.bytes.length
+      }
+      const url = `/uploads/${name}`
+      return ok({ url, fullurl: service.url(url) }, '上传成功')
+    },
   })
 
   service.app.get<{ Params: { day: string; file: string } }>('/uploads/:day/:file', async (request, reply) => {

@@ -1,5 +1,5 @@
 // Password login and the user information record.
-import { MAIN } from '../core/operation.ts'
+import * as contract from '../../src/service/contract/account.ts'
 import { TOO_MANY } from '../core/limits.ts'
 import type { Service } from '../core/service.ts'
 import type { UserRecord } from '../core/users.ts'
@@ -16,11 +16,7 @@ export function userInfo(user: UserRecord): Record<string, unknown> {
 }
 
 export default function register(service: Service): void {
-  service.operation({
-    method: 'POST',
-    path: '/api/user/login',
-    session: false,
-    fields: { account: { type: 'string' }, password: { type: 'string' } },
+  service.implement(contract.passwordLogin, {
     handle: async ({ fields, request, ok, fail }) => {
       const account = fields.account.trim()
       if (!account) return fail('请输入账号')
@@ -37,10 +33,7 @@ export default function register(service: Service): void {
     },
   })
 
-  service.operation({
-    method: 'POST',
-    path: `${MAIN}/user/getUserInfo`,
-    session: true,
+  service.implement(contract.getUserInfo, {
     handle: ({ user, ok }) => ok(userInfo(user)),
   })
 }

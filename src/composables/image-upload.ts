@@ -1,8 +1,7 @@
 // One image taken or picked, then uploaded: the avatar and the feedback photos go this way.
 import { platform } from '../platform'
-import { uploadImage, type UploadAnswer } from '../service/api/common'
+import { uploadImage } from '../service/api/common'
 import { appStore } from '../store'
-import { isRecord } from '../utils/records'
 
 export type ImageSource = 'camera' | 'album'
 
@@ -19,7 +18,7 @@ export async function imagePermission(source: ImageSource): Promise<boolean> {
  * Asks for one image and uploads it; null when the learner cancels, the permission is refused or
  * the upload fails (its toast has said why).
  */
-export async function chooseAndUpload(source?: ImageSource): Promise<UploadAnswer | null> {
+export async function chooseAndUpload(source?: ImageSource): Promise<{ url: string; fullurl: string } | null> {
   if (source && !(await imagePermission(source))) return null
   const chosen = await platform().media.chooseImage({
     count: 1,
@@ -28,6 +27,7 @@ export async function chooseAndUpload(source?: ImageSource): Promise<UploadAnswe
   })
   if (!chosen.ok || !chosen.value[0]) return null
   const [error, data] = await uploadImage(chosen.value[0])
-  if (error || !isRecord(data) || typeof data.url !== 'string' || !data.url) return null
-  return { url: data.url, fullurl: typeof data.fullurl === 'string' && data.fullurl ? data.fullurl : data.url }
+  // an upload answered without its path filed nothing the avatar or a feedback could refer to
+  if (error || !data.url) return null
+  return { url: data.url, fullurl: data.fullurl || data.url }
 }

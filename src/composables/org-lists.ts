@@ -4,26 +4,19 @@ import { ref } from 'vue'
 import type { ApiResult } from '../service/request'
 import { getCompanyList, getPositionList, type CompanyEntry, type PositionEntry, type RegisterBody } from '../service/api/account'
 
-/** The entries of a list answer: the list itself or its `data` list. */
-function entriesOf<T>(data: unknown): T[] {
-  const list = Array.isArray(data) ? data : data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined
-  return Array.isArray(list) ? (list.filter((entry) => entry && typeof entry === 'object') as T[]) : []
-}
-
-/** A list of names from a list answer, with the map from each name back to its id. */
-function useNamedList<T extends { id: number | string }>(fetchList: () => Promise<ApiResult<unknown>>, nameOf: (entry: T) => unknown) {
+/** A list of names from a list of entries, with the map from each name back to its id. */
+function useNamedList<T extends { id: number | string }>(fetchList: () => Promise<ApiResult<T[]>>, nameOf: (entry: T) => string) {
   const names = ref<string[]>([])
   let ids = new Map<string, T['id']>()
 
   async function load(): Promise<void> {
-    const [error, data] = await fetchList()
+    const [error, entries] = await fetchList()
     if (error) {
       names.value = []
       return
     }
-    const entries = entriesOf<T>(data).filter((entry) => typeof nameOf(entry) === 'string')
     if (!entries.length) return
-    ids = new Map(entries.map((entry) => [nameOf(entry) as string, entry.id]))
+    ids = new Map(entries.map((entry) => [nameOf(entry), entry.id]))
     names.value = [...ids.keys()]
   }
 
@@ -32,8 +25,14 @@ function useNamedList<T extends { id: number | string }>(fetchList: () => Promis
   return { names, load, idOf }
 }
 
+/** The companies of the company list answer (its `data` list). */
+async function companyEntries(): Promise<ApiResult<CompanyEntry[]>> {
+  const [error, data, msg] = await getCompanyList()
+  return error ? [error] : [0, data.data ?? [], msg]
+}
+
 export function useOrgLists() {
-  const companies = useNamedList<CompanyEntry>(getCompanyList, (entry) => entry.company)
+  const companies = useNamedList<CompanyEntry>(companyEntries, (entry) => entry.company)
   const positions = useNamedList<PositionEntry>(getPositionList, (entry) => entry.name)
   return {
     companyNames: companies.names,

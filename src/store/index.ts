@@ -8,6 +8,8 @@ import { getTimestamp } from '../utils/dates'
 import { isRecord } from '../utils/records'
 import { createPermissionModule, type PermissionModule } from './module/permissionToast'
 import type { SystemInfo } from '../platform/types'
+import type { getConfig } from '../service/contract/common'
+import type { AnswerOf } from '../service/contract/define'
 
 export interface CartEntry {
   id?: unknown
@@ -19,19 +21,8 @@ export interface CartEntry {
   invite_code?: string
 }
 
-export interface GlobalConfig {
-  app_version?: string
-  login_methods?: string[]
-  is_hide_face?: unknown
-  shake_threshold?: unknown
-  shake_count?: unknown
-  is_hidden_ad?: unknown
-  is_hidden_alipay?: unknown
-  is_hidden_wechat?: unknown
-  share_title?: string
-  share_cover?: string
-  [key: string]: unknown
-}
+/** The global configuration as getConfig answers it (fields in its declaration). */
+export type GlobalConfig = AnswerOf<typeof getConfig>
 
 interface RootState {
   systemInfo: SystemInfo | null

@@ -1,29 +1,21 @@
 // Operations shared by several areas: the global configuration, the image upload. (The order calls live with the orders.)
-import { appStore, type GlobalConfig } from '../../store'
+import { appStore } from '../../store'
 import { logger } from '../../utils/logger'
-import { call, mainApi, post, type ApiResult } from '../request'
-import { isRecord } from '../../utils/records'
+import type { AnswerOf } from '../contract/define'
+import * as contract from '../contract/common'
+import { send, sendFile } from '../request/send'
 
-export interface UploadAnswer {
-  fullurl: string
-  url: string
-}
+export type UploadAnswer = AnswerOf<typeof contract.uploadImage>
 
-export const getConfig = () => post<GlobalConfig>(mainApi, '/common/getConfig', {}, { muteLogin: true })
+export const getConfig = () => send(contract.getConfig, {})
 
 /** Reaches the service root + "/index.php/api/common/upload" (the addon segment is cut out). */
-export const uploadImage = (filePath: string) =>
-  call<UploadAnswer>(mainApi, 'POST', '/api/common/upload', { file: { file: filePath, name: 'file' } }, { removeAddon: true, uploadFile: true })
-
-
-function isConfig(value: unknown): value is GlobalConfig {
-  return isRecord(value)
-}
+export const uploadImage = (filePath: string) => sendFile(contract.uploadImage, filePath, {})
 
 /** Loads the configuration into the store; on failure the store keeps what it holds. */
 export async function loadGlobalConfig(): Promise<void> {
   logger.log('getConfig')
-  let result: ApiResult<GlobalConfig>
+  let result: Awaited<ReturnType<typeof getConfig>>
   try {
     result = await getConfig()
   } catch {
@@ -31,6 +23,5 @@ export async function loadGlobalConfig(): Promise<void> {
     result = await getConfig()
   }
   const [error, data] = result
-  // a success whose data is no configuration record keeps the one held, like a failure
-  if (!error && isConfig(data)) appStore().setGlobalConfig(data)
+  if (!error) appStore().setGlobalConfig(data)
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { setupFakeApp, TEST_SERVICE } from '../../test/harness'
 import { checkRequest } from './fields'
 import { allOperations } from './index'
-import { MAIN_BASE, type AnyOperation } from './define'
+import { servicePath, type AnyOperation } from './define'
 import * as catalogueApi from '../api/catalogue'
 import * as distributeApi from '../api/distribute'
 import * as identityApi from '../api/identity'
@@ -20,6 +20,7 @@ import * as examineApi from '../api/examine'
 import * as certificateApi from '../api/certificate'
 import * as courseApi from '../api/course'
 import * as readingApi from '../api/reading'
+import * as commonApi from '../api/common'
 
 /** Each declared operation as a screen calls it; operations only the devservice answers are listed apart. */
 const CALLS: Record<string, () => Promise<unknown>> = {
@@ -115,20 +116,45 @@ const CALLS: Record<string, () => Promise<unknown>> = {
   'distribute.getWithdrawalRecords': () => distributeApi.getWithdrawalRecords({ group: 'wait', page: 1, page_size: 10 }),
   'distribute.getWithdrawalDetail': () => distributeApi.getWithdrawalDetail('TX1'),
   'distribute.cancelWithdrawal': () => distributeApi.cancelWithdrawal('TX1'),
+  'account.passwordLogin': () => accountApi.passwordLogin('13800000000', 'secret'),
+  'account.wechatAutoLogin': () => accountApi.wechatAutoLogin('wx-1'),
+  'account.sendPhoneCaptcha': () => accountApi.sendPhoneCaptcha('13800000000'),
+  'account.loginByPhoneCaptcha': () => accountApi.loginByPhoneCaptcha({ phone: '13800000000', captcha: '123456', wx_code: '', openid: 'op', invite_code: 'INV' }),
+  'account.loginByWechatPhone': () => accountApi.loginByWechatPhone({ encrypted_data: 'e', iv: 'i', code: 'c' }, '', ''),
+  'account.getUserInfo': () => accountApi.getUserInfo(),
+  'account.getWrapData': () => accountApi.getWrapData(),
+  'account.getCompanyList': () => accountApi.getCompanyList(),
+  'account.getPositionList': () => accountApi.getPositionList(),
+  'account.register': () => accountApi.register({ username: '赵六', password: 'p', email: '', mobile: '13612345678', id_card: '', company_id: 3, is_relation: true }),
+  'account.resetPassword': () => accountApi.resetPassword('13800000000', '123456', 'secret'),
+  'account.changePassword': () => accountApi.changePassword('old', 'secret', 'secret'),
+  'common.getConfig': () => commonApi.getConfig(),
+  'common.uploadImage': () => commonApi.uploadImage('blob:fake/1'),
 }
 
 const SERVICE_ONLY: Record<string, string> = {}
 
-const BASES = { mainApi: TEST_SERVICE + MAIN_BASE, siteApi: TEST_SERVICE }
+type Sent = { kind: 'request' | 'upload'; url: string; method: string; data?: unknown; query: Record<string, string> }
+
+/** The form fields of an upload, once its file is under the declared field; or what is wrong. */
+function uploadFields(op: AnyOperation, sent: Sent): Record<string, unknown> | string {
+  if (sent.kind !== 'upload') return op.upload ? 'sent as JSON, declared an upload' : sent.data as Record<string, unknown>
+  if (!op.upload) return 'sent as an upload, declared JSON'
+  const upload = sent.data as { name?: string; formData?: Record<string, unknown> }
+  return upload.name === op.upload ? (upload.formData ?? {}) : `file under ${upload.name}, declared ${op.upload}`
+}
 
 /** The difference between a sent request and its declaration, or null. */
-function mismatch(op: AnyOperation, sent: { url: string; method: string; data?: unknown; query: Record<string, string> }, token: string | undefined): string | null {
+function mismatch(op: AnyOperation, sent: Sent, token: string | undefined): string | null {
   const [address] = sent.url.split('?')
-  if (address !== BASES[op.client] + op.path) return `sent to ${address}, declared ${op.client} ${op.path}`
+  // the client's base, the declared path and, where declared, the address without its addon
+  if (address !== TEST_SERVICE + servicePath(op)) return `sent to ${address}, declared ${op.client} ${op.path}`
   if (sent.method !== op.method) return `sent as ${sent.method}, declared ${op.method}`
   const { token: sentToken, ...query } = sent.query
   if (sentToken !== token) return `token ${sentToken}, expected ${token}`
-  const fields = op.method === 'GET' ? query : sent.data
+  const body = uploadFields(op, sent)
+  if (typeof body === 'string') return body
+  const fields = op.method === 'GET' ? query : body
   if (op.method === 'POST' && Object.keys(query).length) return `query ${JSON.stringify(query)} on a POST`
   const checked = checkRequest(op.request, fields)
   return checked.ok ? null : checked.message

@@ -16,6 +16,8 @@ export const loose = () => lenient(v.union([v.number(), v.string()]))
 export const bool = () => lenient(v.boolean())
 /** A flag as the service may send it (true, 1, "1", ...), kept as sent for a loose reading. */
 export const flagLike = () => lenient(v.union([v.boolean(), v.number(), v.string()]))
+/** A list of texts, or absent (also when any entry is not text). */
+export const texts = () => lenient(v.array(v.string()))
 /** The id a record cannot do without, number or text as sent: a list row without one is dropped. */
 export const id = () => v.union([v.number(), v.string()])
 /** Anything the screens pass on without reading. */

@@ -21,6 +21,10 @@ export interface Operation<Fields extends ObjectEntries = ObjectEntries, Answer 
   answer: Answer
   /** one line for the published contract */
   summary: string
+  /** a multipart upload: the form field that carries the file (the request fields travel beside it) */
+  upload?: string
+  /** the address loses its "/addons/<name>" segment */
+  removeAddon?: boolean
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -39,7 +43,12 @@ export function operation<Fields extends ObjectEntries, Answer extends GenericSc
   return { ...def, muteLogin: (def.muteLogin ?? false) as Guest }
 }
 
+export function removeAddonSegments(url: string): string {
+  return url.replace(/\/addons\/[a-z0-9]+/g, '')
+}
+
 /** The path on the service, whichever client sends it. */
 export function servicePath(op: AnyOperation): string {
-  return op.client === 'mainApi' ? MAIN_BASE + op.path : op.path
+  const path = op.client === 'mainApi' ? MAIN_BASE + op.path : op.path
+  return op.removeAddon ? removeAddonSegments(path) : path
 }

@@ -1,8 +1,10 @@
 // Every declared operation, for the devservice's published contract and the contract tests.
 // Screens import their area's module, never this one, so each chunk carries only its own schemas.
 import type { AnyOperation } from './define'
+import * as account from './account'
 import * as catalogue from './catalogue'
 import * as certificate from './certificate'
+import * as common from './common'
 import * as content from './content'
 import * as course from './course'
 import * as distribute from './distribute'
@@ -17,8 +19,10 @@ import * as points from './points'
 import * as schedule from './schedule'
 
 const AREAS: Record<string, Record<string, unknown>> = {
+  account,
   catalogue,
   certificate,
+  common,
   content,
   course,
   distribute,

@@ -4,6 +4,7 @@
 import { platform } from '../../platform'
 import type { HttpMethod, HttpResponse } from '../../platform/types'
 import { APP_CONFIG } from '../../routes'
+import { removeAddonSegments } from '../contract/define'
 import { logger } from '../../utils/logger'
 
 export interface UploadData {
@@ -30,6 +31,8 @@ export interface RequestConfig {
 }
 
 export type RequestOptions = Partial<RequestConfig>
+
+export { removeAddonSegments }
 
 /** The runtime's response record with the final options. */
 export interface ResponseRecord extends HttpResponse {
@@ -72,10 +75,6 @@ export function defaultConfig(): Omit<RequestConfig, 'url' | 'data'> {
 /** True when the text holds, anywhere, "http://" or "https://" followed by a name character. */
 export function absolutelyUrl(text: string): boolean {
   return /https?:\/\/[\w.]+/.test(text)
-}
-
-export function removeAddonSegments(url: string): string {
-  return url.replace(/\/addons\/[a-z0-9]+/g, '')
 }
 
 export class HttpRequest {

@@ -5,6 +5,7 @@ import { getArticleDetail, getArticleList, getQuestionDetail, getQuestionList } 
 import { getAgreementPage } from '../api/account'
 import { getCourseExamineList, getNew } from '../api/examine'
 import { getContentDetail, getCourseDetail } from '../api/course'
+import { getConfig, uploadImage } from '../api/common'
 
 useFakeTimersAt(Date.UTC(2026, 11, 23, 10))
 
@@ -67,6 +68,9 @@ const cases: Case[] = [
       ],
     },
   ],
+  ['a list of texts with an entry of another kind', () => getConfig(), envelope({ login_methods: ['password', 3], app_version: 2, extra: [1] }), { login_methods: undefined, app_version: 2, extra: [1] }],
+  ['an upload answered by an HTML page', () => uploadImage('blob:fake/1'), html, 'failure'],
+  ['an upload answered with wrong-kind fields', () => uploadImage('blob:fake/1'), envelope({ url: 7, fullurl: 'https://svc.test/uploads/a.png' }), { url: undefined, fullurl: 'https://svc.test/uploads/a.png' }],
 ]
 
 describe('answers decoded at the edge', () => {
