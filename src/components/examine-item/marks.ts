@@ -5,18 +5,21 @@ import { same } from '../../utils/flags'
 /** Index 0 is "A", 1 is "B", ... */
 export const optionLetter = (index: number): string => String.fromCharCode(65 + Number(index))
 
-export const optionLetters = (indexes: unknown): string => (Array.isArray(indexes) ? indexes.map((index) => optionLetter(Number(index))).join('、') : '')
+/** Option indexes as the service sends them: numbers or their texts. */
+type Indexes = ReadonlyArray<number | string> | undefined
+
+export const optionLetters = (indexes: Indexes): string => (indexes ?? []).map((index) => optionLetter(Number(index))).join('、')
 
 export interface MarkInput {
   state?: unknown
   result?: unknown
-  true_answer?: unknown
-  user_answer?: unknown
+  true_answer?: Indexes
+  user_answer?: Indexes
 }
 
 export type OptionMark = 'right' | 'wrong' | ''
 
-const asIndexes = (value: unknown): number[] => (Array.isArray(value) ? value.map(Number) : [])
+const asIndexes = (value: Indexes): number[] => (value ?? []).map(Number)
 
 /** The mark an option carries once its question is answered (`state` 2); none before. */
 export function optionMark(question: MarkInput, index: number): OptionMark {
@@ -30,8 +33,6 @@ export function optionMark(question: MarkInput, index: number): OptionMark {
   if (!chosen) return ''
   return same(question.result, 2) ? 'right' : 'wrong'
 }
-
-type Indexes = Array<number | string> | undefined
 
 /** A decoded question with the option list always present and the chosen and correct answers as whole indexes. */
 export type ShownQuestion<R extends { option_list?: unknown[]; user_answer?: Indexes; true_answer?: Indexes }> = {
