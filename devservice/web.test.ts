@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DevService } from './app.ts'
 import { ROOT } from './app.ts'
-import { appImages } from './images/app-icons.ts'
+import { LAUNCHER_ICONS, appImages } from './images/app-icons.ts'
 import { svgPictureNames } from './images/svg.ts'
 import { NAMED } from './images/catalog.ts'
 import { pngSize } from './images/png.ts'
@@ -17,6 +17,8 @@ mkdirSync(join(dist, 'assets'))
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tavimo</title><script type="module" src="./assets/index-abc123.js"></script>')
 writeFileSync(join(dist, 'assets', 'index-abc123.js'), bundle)
 writeFileSync(join(dist, 'settings.json'), '{"serviceRoot":"http://stale.example"}')
+writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Tavimo"}')
 
 let service: DevService
 let token: string
@@ -44,6 +46,8 @@ describe('serving the app', () => {
     expect(directive('frame-src')).toBe('frame-src https://web.test')
     expect(directive('connect-src')).toBe("connect-src 'self' http://svc.test:9000 blob:")
     expect(directive('img-src')).toBe("img-src 'self' http://svc.test:9000 data: blob:")
+    expect(directive('worker-src')).toBe("worker-src 'self'")
+    expect(directive('manifest-src')).toBe("manifest-src 'self'")
     expect(csp).not.toContain('upgrade-insecure-requests')
   })
 
@@ -57,10 +61,17 @@ describe('serving the app', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    // a kept copy of either would hold an installed app to its old build
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
   ])('gives %s the cache lifetime %s', async (url, expected) => {
     const response = await get(url)
     expect(response.statusCode).toBe(200)
     expect(response.headers['cache-control']).toBe(expected)
+  })
+
+  it('serves the manifest as a web app manifest', async () => {
+    expect((await get('/manifest.webmanifest')).headers['content-type']).toBe('application/manifest+json')
   })
 
   it.each([
@@ -101,6 +112,15 @@ describe('images', () => {
   it('serves a placeholder for other safe names and nothing for unsafe ones', async () => {
     expect(pngSize((await get('/staticImgs/covers/elsewhere-1.png')).rawPayload)).toEqual({ width: 320, height: 240 })
     for (const url of ['/staticImgs/..%2Fapp.ts', '/staticImgs/a%2F..%2F..%2Fb.png', '/staticImgs/x.svg', '/staticImgs/']) expect((await get(url)).statusCode, url).toBe(404)
+  })
+
+  it('has the launcher icons in public/ at the sizes they are named for, as drawn', () => {
+    const generated = appImages()
+    for (const icon of LAUNCHER_ICONS) {
+      const committed = readFileSync(join(ROOT, 'public', icon.path))
+      expect(pngSize(committed), icon.path).toEqual({ width: icon.size, height: icon.size })
+      expect(committed.equals(generated[icon.path]), `${icon.path} is stale: run node --import tsx devservice/images/app-icons.ts`).toBe(true)
+    }
   })
 
   it('has a grey and an accent icon in public/ for every tab', () => {

@@ -39,6 +39,8 @@ async function openFirstPage(): Promise<void> {
   if (!result.ok) await stack.switchTab(ENTRY_PAGE)
   // the tabs first, then every other screen
   prefetchWhenIdle(window, [...TAB_BAR.list.map((tab) => tab.path), ...ROUTES.map((route) => route.path)], loadScreen)
+  // the offline shell, off the first script; the dev server builds no worker
+  if (import.meta.env.PROD) void import('./platform/web/app-worker').then((worker) => worker.registerAppWorker(window))
 }
 
 async function start(): Promise<void> {

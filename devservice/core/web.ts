@@ -42,11 +42,18 @@ export function cspDirectives(settings: ServedSettings): Record<string, string[]
     'connect-src': withService('blob:'),
     'frame-src': web ? [web] : ["'none'"],
     'font-src': ["'self'", 'data:'],
+    // the offline shell's worker and the web app manifest come from the app's own origin only
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'form-action': ["'self'"],
     'frame-ancestors': ["'self'"],
     'upgrade-insecure-requests': null,
   }
 }
+
+// the offline shell's worker and the manifest name the build a phone keeps: a stale copy would
+// hold it to an old build
+const REVALIDATED = new Set(['/sw.js', '/manifest.webmanifest'])
 
 const API_PREFIXES = ['/index.php/', '/api/']
 export const isApiPath = (url: string) => API_PREFIXES.some((prefix) => url.startsWith(prefix))
@@ -97,7 +104,7 @@ export async function registerWeb(app: FastifyInstance, settings: ServedSettings
       setHeaders(res, path) {
         const relative = path.slice(distDir.length).replace(/\\/g, '/')
         if (relative.startsWith('/assets/')) res.header('cache-control', LONG_CACHE)
-        else if (relative.endsWith('.html')) res.header('cache-control', NO_CACHE)
+        else if (relative.endsWith('.html') || REVALIDATED.has(relative)) res.header('cache-control', NO_CACHE)
         else res.header('cache-control', SHORT_CACHE)
       },
     })

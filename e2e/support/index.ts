@@ -46,9 +46,14 @@ let current: TestState | null = null
 // is the service's business, not a fault of the page. Everything else (scripts, styles, images) must load.
 const SERVICE_PATH = /^\/(index\.php|api)\//
 
-export function setupE2E(): void {
+export interface SetupOptions {
+  /** The folder the file's service serves the app from (default: the run's build). */
+  distDir?: string
+}
+
+export function setupE2E(options: SetupOptions = {}): void {
   beforeAll(async () => {
-    ;[browser, service] = await Promise.all([launchBrowser(), startService()])
+    ;[browser, service] = await Promise.all([launchBrowser(), startService(options.distDir)])
   })
   afterAll(async () => {
     await Promise.all([browser?.close(), service?.close()])

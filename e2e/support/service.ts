@@ -35,15 +35,16 @@ export function freePort(host = '127.0.0.1'): Promise<number> {
   })
 }
 
-export async function startService(): Promise<RunningService> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`${DIST}/index.html is missing: the e2e global setup builds it`)
+/** Starts the service serving the build in `distDir` (the run's build unless a test file names another). */
+export async function startService(distDir = DIST): Promise<RunningService> {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`${distDir}/index.html is missing: the e2e global setup builds it`)
   const host = '127.0.0.1'
   // the app's settings name the service's own origin, so the port is chosen before it starts
   for (let attempt = 0; ; attempt++) {
     const port = await freePort(host)
     const origin = `http://${host}:${port}`
     const log: string[] = []
-    const service = await buildService({ distDir: DIST, publicOrigin: origin, logger: true, logStream: lineSink(log) })
+    const service = await buildService({ distDir, publicOrigin: origin, logger: true, logStream: lineSink(log) })
     try {
       await service.app.listen({ port, host })
     } catch (error) {

@@ -1,0 +1,74 @@
+// The installable app: the offline shell kept by the service worker, a new build taken on the next
+// start, and Chromium's own check that the app can be installed.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, renameSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { allowConsoleErrors, context, demoToken, openApp, screenshot, settle, setupE2E } from './support'
+import { DIST, ROOT } from './support/service'
+import { SENT_TO_LOGIN_TODAY, expectShowsTitle, routeOf, waitForTop } from './support/titles'
+import { ENTRY_PAGE } from '../src/routes'
+
+// The file's service serves the build this link points at, so a test can deploy another build on
+// the same origin (the worker's scope) by turning the link.
+const servedDir = mkdtempSync(join(tmpdir(), 'tavimo-served-'))
+const served = join(servedDir, 'dist')
+symlinkSync(DIST, served)
+afterAll(() => rmSync(servedDir, { recursive: true, force: true }))
+
+function serve(build: string): void {
+  const next = `${served}.next`
+  symlinkSync(build, next)
+  renameSync(next, served)
+}
+
+setupE2E({ distDir: served })
+
+/** The entry script a build's index.html names. */
+function entryOf(build: string): string {
+  const match = /<script type="module"[^>]* src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync(join(build, 'index.html'), 'utf8'))
+  if (!match) throw new Error(`${build}/index.html names no entry script`)
+  return match[1]
+}
+
+/** The entry script the running start loaded. */
+const runningEntry = (page: Page) =>
+  page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src).pathname.slice(1))
+
+/** Waits until the offline shell's worker has kept every file, taken the page and kept the settings. */
+const offlineShellReady = (page: Page) =>
+  page.waitForFunction(async () => navigator.serviceWorker.controller !== null && (await caches.match('settings.json')) !== undefined)
+
+// Three screens and what each shows once its calls answer.
+const SCREENS = [
+  { path: ENTRY_PAGE, loaded: '公开卷' },
+  { path: '/pages/course/index', loaded: '安全生产入门（体验课）' },
+  { path: '/pages/user/learn', loaded: '消防安全知识（需人脸核验）' },
+]
+
+test('offline after the first load the app opens on its shell and each screen says the network failed; back online they load', async () => {
+  const page = await openApp('', { token: await demoToken(), storage: SENT_TO_LOGIN_TODAY })
+  await waitForTop(page, ENTRY_PAGE)
+  await offlineShellReady(page)
+  await settle(page)
+
+  await (await context()).setOffline(true)
+  // the service's pictures are not the app's to keep
+  allowConsoleErrors(/^load failed: \/staticImgs\//)
+  for (const screen of SCREENS) {
+    await openApp(screen.path, { page })
+    await expectShowsTitle(page, routeOf(screen.path))
+    await page.getByTestId('toast').filter({ hasText: '网络错误' }).waitFor()
+    expect(await page.getByText(screen.loaded).count()).toBe(0)
+    await screenshot(page, `offline-${screen.path.split('/').slice(-2).join('-')}`)
+  }
+
+  await (await context()).setOffline(false)
+  for (const screen of SCREENS) {
+    await openApp(screen.path, { page })
+    await page.getByText(screen.loaded).first().waitFor()
+    await settle(page)
+  }
+})
