@@ -1,12 +1,13 @@
 // The installable app: the offline shell kept by the service worker, a new build taken on the next
 // start, and Chromium's own check that the app can be installed.
-import { spawnSync } from 'node:child_process'
+import { execFile } from 'node:child_process'
+import { promisify } from 'node:util'
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, renameSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { allowConsoleErrors, context, demoToken, openApp, screenshot, settle, setupE2E } from './support'
+import { allowConsoleErrors, context, demoToken, openApp, profileContext, screenshot, settle, setupE2E } from './support'
 import { DIST, ROOT } from './support/service'
 import { SENT_TO_LOGIN_TODAY, expectShowsTitle, routeOf, waitForTop } from './support/titles'
 import { ENTRY_PAGE } from '../src/routes'
@@ -26,6 +27,15 @@ function serve(build: string): void {
 
 setupE2E({ distDir: served })
 
+/** Builds the app again into `outDir`, with another default support phone: the same code, other chunks. */
+async function buildAnother(outDir: string): Promise<void> {
+  const vite = join(ROOT, 'node_modules', '.bin', 'vite')
+  await promisify(execFile)(vite, ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: ROOT,
+    env: { ...process.env, VITE_SUPPORT_PHONE: '400-000-0002' },
+  })
+}
+
 /** The entry script a build's index.html names. */
 function entryOf(build: string): string {
   const match = /<script type="module"[^>]* src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync(join(build, 'index.html'), 'utf8'))
@@ -39,7 +49,9 @@ const runningEntry = (page: Page) =>
 
 /** Waits until the offline shell's worker has kept every file, taken the page and kept the settings. */
 const offlineShellReady = (page: Page) =>
-  page.waitForFunction(async () => navigator.serviceWorker.controller !== null && (await caches.match('settings.json')) !== undefined)
+  expect
+    .poll(() => page.evaluate(async () => navigator.serviceWorker.controller !== null && (await caches.match('settings.json')) !== undefined))
+    .toBe(true)
 
 // Three screens and what each shows once its calls answer.
 const SCREENS = [
@@ -71,4 +83,61 @@ test('offline after the first load the app opens on its shell and each screen sa
     await page.getByText(screen.loaded).first().waitFor()
     await settle(page)
   }
+})
+
+/** The addresses the worker keeps, in every cache of the origin. */
+const keptFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const names = await caches.keys()
+    const lists = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)))
+    return lists.flat()
+  })
+
+test('a new build served is installed beside the running one and taken on the next start', async () => {
+  const next = mkdtempSync(join(tmpdir(), 'tavimo-next-build-'))
+  try {
+    await buildAnother(next)
+    const [oldEntry, newEntry] = [entryOf(DIST), entryOf(next)]
+    expect(newEntry).not.toBe(oldEntry)
+
+    const first = await openApp('', { storage: SENT_TO_LOGIN_TODAY })
+    await offlineShellReady(first)
+    expect(await runningEntry(first)).toBe(oldEntry)
+
+    serve(next)
+    // a start while the old build is kept runs it, and finds the new one
+    await openApp('', { page: first })
+    expect(await runningEntry(first)).toBe(oldEntry)
+    await expect.poll(() => first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null)).toBe(true)
+    await first.getByText('公开卷').waitFor()
+    await first.close()
+
+    const second = await openApp('')
+    expect(await runningEntry(second)).toBe(newEntry)
+    await second.getByText('公开卷').waitFor()
+    const kept = await keptFiles(second)
+    expect(kept).toContain(`/${newEntry}`)
+    expect(kept).not.toContain(`/${oldEntry}`)
+    await settle(second)
+  } finally {
+    serve(DIST)
+    rmSync(next, { recursive: true, force: true })
+  }
+}, 120_000)
+
+test("Chromium's installability check passes: the manifest, its icons and the worker", async () => {
+  const page = await openApp('', { context: await profileContext(), storage: SENT_TO_LOGIN_TODAY })
+  await offlineShellReady(page)
+  const cdp = await page.context().newCDPSession(page)
+  const manifest = await cdp.send('Page.getAppManifest')
+  expect(manifest.errors).toEqual([])
+  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+    name: 'Tavimo',
+    display: 'standalone',
+    orientation: 'portrait-primary',
+    theme_color: '#ffffff',
+    icons: expect.arrayContaining([expect.objectContaining({ sizes: '192x192' }), expect.objectContaining({ sizes: '512x512', purpose: 'maskable' })]),
+  })
+  expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([])
+  await cdp.detach()
 })

@@ -41,3 +41,13 @@ export async function launchBrowser(): Promise<Browser> {
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE })
 }
+
+/**
+ * A phone context in a profile on disk instead of off the record: Chromium checks whether a site
+ * can be installed only there. One browser of its own; closing the context ends it.
+ */
+export async function launchPhoneProfile(userDataDir: string): Promise<BrowserContext> {
+  const executablePath = findChromium() as string | null
+  if (!executablePath) throw new Error('no Chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH')
+  return chromium.launchPersistentContext(userDataDir, { executablePath, args: CHROMIUM_FLAGS, ...PHONE })
+}

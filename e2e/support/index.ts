@@ -1,11 +1,12 @@
 // The browser-test harness. A test file calls `setupE2E()` once at its top; every test then gets a
 // fresh phone context (clean storage) on the file's browser and service, and fails when its pages
 // logged a console error, threw, or could not load a file of the app.
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core'
-import { PRIVACY_KEY, launchBrowser, newPhoneContext } from './browser'
+import { PRIVACY_KEY, launchBrowser, launchPhoneProfile, newPhoneContext } from './browser'
 import { ROOT, startService, type RunningService } from './service'
 import { consoleLine, passwordsSent, secretLeaks } from './secrets'
 
@@ -30,6 +31,8 @@ interface PageRecord {
 
 interface TestState {
   context: BrowserContext | null
+  /** a context in a profile on disk, when the test asked for one, and its folder */
+  profile: { context: BrowserContext; dir: string } | null
   pages: Map<Page, PageRecord>
   allowed: RegExp[]
   /** every console line of the test's pages, arguments in full (read for leaked secrets) */
@@ -61,7 +64,7 @@ export function setupE2E(options: SetupOptions = {}): void {
     service = null
   })
   beforeEach(() => {
-    current = { context: null, pages: new Map(), allowed: [], consoleLines: [], logFrom: service?.log.length ?? 0 }
+    current = { context: null, profile: null, pages: new Map(), allowed: [], consoleLines: [], logFrom: service?.log.length ?? 0 }
   })
   afterEach(async () => {
     const state = current
@@ -81,6 +84,10 @@ export function setupE2E(options: SetupOptions = {}): void {
         })
       : []
     await state.context?.close()
+    if (state.profile) {
+      await state.profile.context.close()
+      rmSync(state.profile.dir, { recursive: true, force: true })
+    }
     expect(problems, 'console errors, page errors or failed loads').toEqual([])
     expect(leaks, 'session tokens or passwords where they must not be').toEqual([])
   })
@@ -121,6 +128,20 @@ export async function context(): Promise<BrowserContext> {
   if (!browser) throw new Error('the browser is not running: call setupE2E() at the top of the file')
   if (!test.context) test.context = await newPhoneContext(browser)
   return test.context
+}
+
+/**
+ * A phone context of the running test in a profile on disk, not off the record (Chromium decides
+ * whether a site can be installed only there); pages opened in it with `openApp(path, { context })`
+ * are watched like the others. Made on first use, removed after the test.
+ */
+export async function profileContext(): Promise<BrowserContext> {
+  const test = state()
+  if (!test.profile) {
+    const dir = mkdtempSync(join(tmpdir(), 'tavimo-profile-'))
+    test.profile = { context: await launchPhoneProfile(dir), dir }
+  }
+  return test.profile.context
 }
 
 /** Console errors matching `pattern` do not fail the running test (for tests that provoke them). */
@@ -199,6 +220,8 @@ export interface OpenOptions {
   clock?: { time?: number | Date }
   /** Restart the app in this page (same tab) instead of a new one; storage is only seeded in a new tab. */
   page?: Page
+  /** Open the new tab in this context (`profileContext()`) instead of the test's usual one. */
+  context?: BrowserContext
 }
 
 /**
@@ -206,7 +229,7 @@ export interface OpenOptions {
  * address "#<path>" (default: the entry page) and waits for its first page to show.
  */
 export async function openApp(path = '', options: OpenOptions = {}): Promise<Page> {
-  const page = options.page ?? (await (await context()).newPage())
+  const page = options.page ?? (await (options.context ?? (await context())).newPage())
   if (!options.page) {
     watch(page)
     page.setDefaultTimeout(10_000)
