@@ -40,7 +40,7 @@ async function openFirstPage(): Promise<void> {
   // the tabs first, then every other screen
   prefetchWhenIdle(window, [...TAB_BAR.list.map((tab) => tab.path), ...ROUTES.map((route) => route.path)], loadScreen)
   // the offline shell, off the first script; the dev server builds no worker
-  if (import.meta.env.PROD) void import('./platform/web/app-worker').then((worker) => worker.registerAppWorker(window))
+  if (import.meta.env.VITE_APP_WORKER) void import('./platform/web/app-worker').then((worker) => worker.registerAppWorker(window))
 }
 
 async function start(): Promise<void> {

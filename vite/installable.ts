@@ -12,10 +12,26 @@ export const WORKER_FILE = 'sw.js'
 export const MANIFEST_FILE = 'manifest.webmanifest'
 export const SETTINGS_CACHE = 'tavimo-settings'
 
+/**
+ * `import.meta.env.VITE_APP_WORKER` is "1" in what `vite build` makes, whatever NODE_ENV says (the
+ * browser tests build under "test"), and empty on the dev server, which writes no worker.
+ */
+const workerFlag: Plugin = {
+  name: 'tavimo-app-worker-flag',
+  config: (_config, { command }) => ({ define: { 'import.meta.env.VITE_APP_WORKER': JSON.stringify(command === 'build' ? '1' : '') } }),
+}
+
 export function installableApp(): Plugin[] {
+  return [workerFlag, ...pwaPlugins()]
+}
+
+function pwaPlugins(): Plugin[] {
   return VitePWA({
     // the app registers the worker itself, once its first page shows (platform/web/app-worker.ts)
     injectRegister: null,
+    // Workbox's development build logs every address it sees, tokens and all: never that one,
+    // whatever NODE_ENV the build runs under
+    mode: 'production',
     registerType: 'prompt',
     filename: WORKER_FILE,
     manifestFilename: MANIFEST_FILE,
