@@ -1,6 +1,6 @@
 // Course operations: course and content records, opening a course for learning, the play reports
 // of the player and the reader, and filing face photos and signatures.
-import type { AnswerOf } from '../contract/define'
+import type { AnswerOf, RequestOf } from '../contract/define'
 import * as contract from '../contract/course'
 import { send } from '../request/send'
 
@@ -13,35 +13,16 @@ export type ContentSummary = NonNullable<NonNullable<NonNullable<CourseRecord['c
 /** The answer of getContentDetail: a video lesson or an article. */
 export type ContentRecord = AnswerOf<typeof contract.getContentDetail>
 
-/** The player's report; keys in the order the service expects them. */
-export interface VideoPlayReport {
-  course_id: number | string
-  content_id: number | string
-  current_time: number
-  current_offset: 0
-  play_time: number
-  sync_time: number
-  action: 'play' | 'seek' | 'pause'
-  plan_id: number
-}
+type PlayReportFields = RequestOf<typeof contract.syncPlayState>
 
-/** The reader's report: no `action`, no `plan_id`. */
-export interface ReadingReport {
-  course_id: number | string
-  content_id: number | string
-  current_time: 0
-  current_offset: number
-  play_time: number
-  sync_time: number
-}
+/** The player's report: all eight fields, `current_offset` 0 and `play_time` the position. */
+export type VideoPlayReport = Required<PlayReportFields> & { current_time: number; current_offset: 0; play_time: number; sync_time: number; plan_id: number }
 
-export interface SaveImgQuery {
-  item_id: number | string
-  plan_id: string
-  image_type: 'start_face' | 'end_face' | 'sign'
-  source_type: 'course' | 'examine'
-  img: string
-}
+/** The reader's report: no `action`, no `plan_id`; `current_time` 0. */
+export type ReadingReport = Omit<PlayReportFields, 'action' | 'plan_id'> & { current_time: 0; current_offset: number; play_time: number; sync_time: number }
+
+/** The plan id goes as text here, unlike the other course calls. */
+export type SaveImgQuery = RequestOf<typeof contract.saveImg> & { plan_id: string }
 
 export const getCourseDetail = (id: number | string, plan_id: number) => send(contract.getCourseDetail, { id, plan_id })
 
