@@ -64,13 +64,15 @@ describe('course detail and opening a course', () => {
   })
 
   it.each([
-    ['plan_id as text', 'getCourseDetail', { id: 1, plan_id: '0' }],
-    ['a field too many', 'getCourseDetail', { id: 1, plan_id: 0, page: 1 }],
-    ['content without plan_id', 'getContentDetail', { id: 1001 }],
-    ['unknown content', 'getContentDetail', { id: 9999, plan_id: 0 }],
-    ['a paid course not bought', 'startLearn', { id: 2, plan_id: 0 }],
-  ])('refuses %s', async (_name, path, body) => {
-    expect((await call(path, body)).envelope.code).toBe(0)
+    ['plan_id as text', 'getCourseDetail', { id: 1, plan_id: '0' }, '参数错误：字段 plan_id 应为数字'],
+    ['a field too many', 'getCourseDetail', { id: 1, plan_id: 0, page: 1 }, '参数错误：多余的字段 page'],
+    ['content without plan_id', 'getContentDetail', { id: 1001 }, '参数错误：缺少字段 plan_id'],
+    ['an id that is no whole number', 'getContentDetail', { id: '10.5', plan_id: null }, '参数错误：字段 id 应为整数'],
+    ['unknown content', 'getContentDetail', { id: 9999, plan_id: 0 }, '内容不存在'],
+    ['a paid course not bought', 'startLearn', { id: 2, plan_id: 0 }, '请先购买课程'],
+    ['an unknown action', 'syncPlayState', { course_id: 1, content_id: 1001, current_time: 6, current_offset: 0, play_time: 6, sync_time: 1, action: 'stop', plan_id: 0 }, '参数错误：字段 action 的值不在 play、seek、pause 之中'],
+  ])('refuses %s', async (_name, path, body, msg) => {
+    expect((await call(path, body)).envelope).toMatchObject({ code: 0, msg })
   })
 
   it('serves a video content with the clip, and an article through the reader records; plan_id may be null', async () => {
