@@ -14,12 +14,13 @@ import { freePort, ROOT } from '../e2e/support/service.ts'
 import { gzipSize, initialFiles } from '../scripts/size.mjs'
 import { armSwitch, coldFigures, probeCounts, switchTime, watchContent, type ColdFigures, type Leftovers } from './in-page.ts'
 import { CPU_SLOWDOWN, heapAfterGc, openPhone, SLOW_4G, type Phone } from './phone.ts'
-import { formatReport, type BenchResults } from './report.ts'
+import { formatReport, median, type BenchResults } from './report.ts'
 
 export const RESULTS_FILE = join(ROOT, 'bench', 'RESULTS.md')
 const HOME = '/pages/home/index'
 /** The home screen's content: its news rows sit inside the body drawn once the home data came. */
 export const HOME_CONTENT = '[data-testid="industry-row"]'
+/** The rows of the two yardstick pages (bench/minimal, bench/one-fetch). */
 const MINIMAL_CONTENT = '[data-bench-content]'
 
 const TABS: Array<{ text: string; path: string }> = [
@@ -94,9 +95,10 @@ async function buildApp(outDir: string, probe: boolean): Promise<void> {
   if (marked !== probe) throw new Error(probe ? 'the bench build has no probe' : 'the shipped build carries the bench probe')
 }
 
-async function buildMinimal(outDir: string): Promise<void> {
+/** One of the yardstick pages: `minimal` (draws its rows at once) or `one-fetch` (after one answer). */
+async function buildYardstick(name: 'minimal' | 'one-fetch', outDir: string): Promise<void> {
   await build({
-    root: join(ROOT, 'bench', 'minimal'),
+    root: join(ROOT, 'bench', name),
     configFile: false,
     base: './',
     logLevel: 'warn',
@@ -140,6 +142,13 @@ async function coldStart(browser: Browser, url: string, selector: string, storag
   await phone.page.goto(url, { waitUntil: 'commit' })
   await phone.page.waitForFunction(() => typeof (window as { __benchShown?: number | null }).__benchShown === 'number', undefined, { polling: 50, timeout: 60_000 })
   return { phone, figures: await phone.page.evaluate(coldFigures) }
+}
+
+/** The app opened again in the same phone, with what the last start left in its caches. */
+async function repeatStart(phone: Phone, url: string): Promise<ColdFigures> {
+  await phone.page.goto(url, { waitUntil: 'commit' })
+  await phone.page.waitForFunction(() => typeof (window as { __benchShown?: number | null }).__benchShown === 'number', undefined, { polling: 50, timeout: 60_000 })
+  return phone.page.evaluate(coldFigures)
 }
 
 export interface SwitchSample {
@@ -295,51 +304,75 @@ async function timerRun(browser: Browser, served: Served, storage: Record<string
   return { playerReports, playerEnded, readerReports }
 }
 
+/** The three pages of the cold-start figures, in an order that turns with the run. */
+const COLD_ORDER = ['minimal', 'oneFetch', 'app'] as const
+export const turnedOrder = <T>(items: readonly T[], run: number): T[] => items.map((_, index) => items[(index + run) % items.length])
+
+interface Yardsticks {
+  minimal: Served
+  oneFetch: Served
+}
+
+async function serveYardsticks(work: string, servers: Served[]): Promise<Yardsticks> {
+  const minimalDist = join(work, 'minimal')
+  const oneFetchDist = join(work, 'one-fetch')
+  await buildYardstick('minimal', minimalDist)
+  await buildYardstick('one-fetch', oneFetchDist)
+  const minimal = await serve(minimalDist)
+  const oneFetch = await serve(oneFetchDist)
+  servers.push(minimal, oneFetch)
+  return { minimal, oneFetch }
+}
+
+async function yardstickStart(browser: Browser, served: Served): Promise<ColdFigures> {
+  const { phone, figures } = await coldStart(browser, `${served.origin}/`, MINIMAL_CONTENT)
+  await phone.close()
+  return figures
+}
+
 export async function runBench(options: BenchOptions = {}): Promise<BenchResults> {
   const log = options.log ?? ((line: string) => console.log(line))
-  const runs = options.smoke ? 1 : Math.max(5, options.runs ?? 5)
+  const runs = options.smoke ? 1 : Math.max(5, options.runs ?? 9)
   const work = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
   const servers: Served[] = []
   let browser: Browser | null = null
   try {
     const appDist = options.appDist ?? join(work, 'app')
     const probeDist = join(work, 'app-probe')
-    const minimalDist = join(work, 'minimal')
-    log('building the app, its bench build and the minimal page')
+    log('building the app, its bench build and the two yardstick pages')
     if (!options.appDist) await buildApp(appDist, false)
     if (!options.smoke) await buildApp(probeDist, true)
-    await buildMinimal(minimalDist)
+    const { minimal, oneFetch } = await serveYardsticks(work, servers)
 
     const app = await serve(appDist)
-    const minimal = await serve(minimalDist)
-    servers.push(app, minimal)
+    servers.push(app)
     const probe = options.smoke ? null : await serve(probeDist)
     if (probe) servers.push(probe)
     browser = await launchBrowser()
     const storage = appStorage(await login(app))
 
-    const cold: { app: ColdFigures[]; minimal: ColdFigures[] } = { app: [], minimal: [] }
+    const cold: BenchResults['cold'] = { app: [], minimal: [], oneFetch: [], repeat: [] }
     const switches: SwitchSample[] = []
     for (let run = 0; run < runs; run++) {
-      // interleaved, and in turn first, so drift of the machine weighs on both alike
-      const order = run % 2 === 0 ? (['minimal', 'app'] as const) : (['app', 'minimal'] as const)
-      for (const which of order) {
-        if (which === 'minimal') {
-          const { phone, figures } = await coldStart(browser, `${minimal.origin}/`, MINIMAL_CONTENT)
-          cold.minimal.push(figures)
-          await phone.close()
-        } else {
+      // interleaved, and in turn first, so drift of the machine weighs on all alike
+      for (const which of turnedOrder(COLD_ORDER, run)) {
+        if (which === 'minimal') cold.minimal.push(await yardstickStart(browser, minimal))
+        else if (which === 'oneFetch') cold.oneFetch.push(await yardstickStart(browser, oneFetch))
+        else {
           const { phone, figures } = await coldStart(browser, `${app.origin}/`, HOME_CONTENT, storage)
           cold.app.push(figures)
           try {
             await phone.settle()
             switches.push(...(options.smoke ? await pageSwitches(phone, [], TABS.slice(0, 1)) : await pageSwitches(phone, SWITCH_ROUTES)))
+            await phone.settle()
+            cold.repeat.push(await repeatStart(phone, `${app.origin}/`))
           } finally {
             await phone.close()
           }
         }
       }
-      log(`run ${run + 1}/${runs}: home ${cold.app.at(-1)!.shownMs.toFixed(0)} ms, minimal ${cold.minimal.at(-1)!.shownMs.toFixed(0)} ms`)
+      const last = (figures: ColdFigures[]) => figures.at(-1)!.shownMs.toFixed(0)
+      log(`run ${run + 1}/${runs}: home ${last(cold.app)} ms, one-fetch ${last(cold.oneFetch)} ms, minimal ${last(cold.minimal)} ms, repeat ${last(cold.repeat)} ms`)
     }
 
     const memory: MemoryRun[] = []
@@ -373,6 +406,79 @@ export async function runBench(options: BenchOptions = {}): Promise<BenchResults
     log(report.table)
     log(`written to ${out}`)
     return results
+  } finally {
+    await browser?.close()
+    for (const served of servers) await served.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+export interface CompareOptions {
+  /** built apps, the first one the "before" of the others */
+  builds: Array<{ name: string; dist: string }>
+  runs?: number
+  out?: string
+  log?: (line: string) => void
+}
+
+/**
+ * Cold and repeat starts of several builds of the app beside the two yardsticks, interleaved in
+ * one run: the before/after of a change to start-up, as ratios of the same run's medians.
+ */
+export async function compareBuilds(options: CompareOptions): Promise<string> {
+  const log = options.log ?? ((line: string) => console.log(line))
+  const runs = Math.max(5, options.runs ?? 9)
+  const work = mkdtempSync(join(tmpdir(), 'tavimo-compare-'))
+  const servers: Served[] = []
+  let browser: Browser | null = null
+  try {
+    const { minimal, oneFetch } = await serveYardsticks(work, servers)
+    const apps: Array<{ name: string; served: Served; storage: Record<string, string> }> = []
+    for (const { name, dist } of options.builds) {
+      const served = await serve(dist)
+      servers.push(served)
+      apps.push({ name, served, storage: appStorage(await login(served)) })
+    }
+    browser = await launchBrowser()
+    const cold = new Map<string, number[]>()
+    const add = (key: string, figures: ColdFigures) => cold.set(key, [...(cold.get(key) ?? []), figures.shownMs])
+    const pages = ['minimal', 'one-fetch', ...apps.map((entry) => entry.name)]
+    for (let run = 0; run < runs; run++) {
+      for (const which of turnedOrder(pages, run)) {
+        if (which === 'minimal') add(which, await yardstickStart(browser, minimal))
+        else if (which === 'one-fetch') add(which, await yardstickStart(browser, oneFetch))
+        else {
+          const entry = apps.find((candidate) => candidate.name === which)!
+          const { phone, figures } = await coldStart(browser, `${entry.served.origin}/`, HOME_CONTENT, entry.storage)
+          try {
+            add(which, figures)
+            await phone.settle()
+            add(`${which} repeat`, await repeatStart(phone, `${entry.served.origin}/`))
+          } finally {
+            await phone.close()
+          }
+        }
+      }
+      log(`run ${run + 1}/${runs}: ${[...cold].map(([key, values]) => `${key} ${values.at(-1)!.toFixed(0)}`).join(', ')}`)
+    }
+    const at = (key: string) => median(cold.get(key) ?? [])
+    const before = apps[0].name
+    const lines = [
+      `${runs} interleaved runs, ${new Date().toISOString()}; minimal ${at('minimal').toFixed(0)} ms, one-fetch ${at('one-fetch').toFixed(0)} ms`,
+      '| Build | Cold | / one-fetch | / minimal | / first build | Repeat | repeat / minimal | repeat / first build |',
+      '|---|---|---|---|---|---|---|---|',
+      ...apps.map(({ name }) => {
+        const home = at(name)
+        const repeat = at(`${name} repeat`)
+        return `| ${name} | ${home.toFixed(0)} ms | ${(home / at('one-fetch')).toFixed(2)} x | ${(home / at('minimal')).toFixed(2)} x | ${(home / at(before)).toFixed(2)} x | ${repeat.toFixed(0)} ms | ${(repeat / at('minimal')).toFixed(2)} x | ${(repeat / at(`${before} repeat`)).toFixed(2)} x |`
+      }),
+      '',
+      ...[...cold].map(([key, values]) => `- ${key}, ms: ${values.map((value) => Math.round(value)).join(', ')}`),
+    ]
+    const text = lines.join('\n')
+    if (options.out) writeFileSync(options.out, text + '\n')
+    log(text)
+    return text
   } finally {
     await browser?.close()
     for (const served of servers) await served.close()

@@ -6,7 +6,8 @@ export interface BenchResults {
   machine: string
   conditions: { cpuSlowdown: number; latency: number; downloadThroughput: number; uploadThroughput: number; viewport: string }
   runs: number
-  cold: { app: ColdFigures[]; minimal: ColdFigures[] }
+  /** `repeat`: the app opened again in the phone of a cold run, after its page switches */
+  cold: { app: ColdFigures[]; minimal: ColdFigures[]; oneFetch: ColdFigures[]; repeat: ColdFigures[] }
   switches: Array<{ kind: 'tab' | 'navigate' | 'back'; path: string; ms: number }>
   memory: Array<{ firstHeap: number; afterHeap: number; leftovers: Leftovers; homeBefore: number; homeAfter: number; screens: number }>
   timers: { playerReports: number; playerEnded: boolean; readerReports: number } | null
@@ -18,7 +19,11 @@ export interface BenchResults {
 export const NOTES_MARK = '<!-- notes below are kept when the bench rewrites this file -->'
 
 export const TARGETS = {
-  homeRatio: 1.25,
+  /** home content against the minimal page, and against the page that waits for one answer */
+  homeRatio: 1.5,
+  homeOneFetchRatio: 1.2,
+  /** a repeat start of the app against the minimal page's cold start */
+  repeatRatio: 1.0,
   firstScreenJs: 60_000,
   switchMs: 50,
   heapRatio: 2,
@@ -48,17 +53,26 @@ export interface Row {
 }
 
 export function rows(results: BenchResults): Row[] {
-  const home = median(results.cold.app.map((run) => run.shownMs))
-  const minimal = median(results.cold.minimal.map((run) => run.shownMs))
+  const shown = (figures: ColdFigures[]) => median(figures.map((run) => run.shownMs))
+  const home = shown(results.cold.app)
+  const minimal = shown(results.cold.minimal)
+  const oneFetch = shown(results.cold.oneFetch)
+  const repeat = shown(results.cold.repeat)
   const homeJs = median(results.cold.app.map((run) => run.jsBytes))
   const minimalJs = median(results.cold.minimal.map((run) => run.jsBytes))
   const ratio = home / minimal
+  const oneFetchRatio = home / oneFetch
+  const repeatRatio = repeat / minimal
   const all = median(results.switches.map((sample) => sample.ms))
   const byKind = (kind: string) => median(results.switches.filter((sample) => sample.kind === kind).map((sample) => sample.ms))
   const list: Row[] = [
-    { figure: `Home content shown, cold (median of ${results.cold.app.length})`, result: ms(home), target: `<= ${TARGETS.homeRatio} x minimal`, met: ratio <= TARGETS.homeRatio, value: home },
+    { figure: `Home content shown, cold (median of ${results.cold.app.length})`, result: ms(home), target: '', met: null, value: home },
     { figure: `Minimal Vue page shown, cold (median of ${results.cold.minimal.length})`, result: ms(minimal), target: '', met: null, value: minimal },
+    { figure: `One-fetch Vue page shown, cold (median of ${results.cold.oneFetch.length})`, result: ms(oneFetch), target: '', met: null, value: oneFetch },
+    { figure: 'Home / one-fetch', result: `${oneFetchRatio.toFixed(2)} x`, target: `<= ${TARGETS.homeOneFetchRatio} x`, met: oneFetchRatio <= TARGETS.homeOneFetchRatio, value: oneFetchRatio },
     { figure: 'Home / minimal', result: `${ratio.toFixed(2)} x`, target: `<= ${TARGETS.homeRatio} x`, met: ratio <= TARGETS.homeRatio, value: ratio },
+    { figure: `Home content shown, repeat start (median of ${results.cold.repeat.length})`, result: ms(repeat), target: '', met: null, value: repeat },
+    { figure: 'Repeat start / minimal cold', result: `${repeatRatio.toFixed(2)} x`, target: `<= ${TARGETS.repeatRatio.toFixed(1)} x`, met: repeatRatio <= TARGETS.repeatRatio, value: repeatRatio },
     { figure: 'JS on the wire before home content', result: `${kB(homeJs)} (${median(results.cold.app.map((run) => run.jsFiles))} files)`, target: `<= ${kB(TARGETS.firstScreenJs)}`, met: homeJs <= TARGETS.firstScreenJs, value: homeJs },
     { figure: 'JS on the wire, minimal page', result: `${kB(minimalJs)} (home ${(homeJs / minimalJs).toFixed(2)} x)`, target: '', met: null, value: minimalJs },
   ]
@@ -110,6 +124,8 @@ export function formatReport(results: BenchResults, previous = ''): { table: str
   const raw = [
     `- home content, ms: ${results.cold.app.map((run) => Math.round(run.shownMs)).join(', ')}`,
     `- minimal page, ms: ${results.cold.minimal.map((run) => Math.round(run.shownMs)).join(', ')}`,
+    `- one-fetch page, ms: ${results.cold.oneFetch.map((run) => Math.round(run.shownMs)).join(', ')}`,
+    `- home content on a repeat start, ms: ${results.cold.repeat.map((run) => Math.round(run.shownMs)).join(', ')}`,
     `- JS on the wire before home content, bytes: ${results.cold.app.map((run) => run.jsBytes).join(', ')}`,
     `- page switches, ms: ${results.switches.map((sample) => `${sample.kind} ${sample.path} ${Math.round(sample.ms)}`).join('; ')}`,
     ...results.memory.map(
@@ -121,15 +137,18 @@ export function formatReport(results: BenchResults, previous = ''): { table: str
   const markdown = `# Speed bench results
 
 \`npm run bench\`, ${results.when}, on ${results.machine}. Phone: ${c.viewport}, CPU slowed ${c.cpuSlowdown}x, network ${c.latency} ms latency,
-${((c.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down, ${((c.uploadThroughput * 8) / 1e3).toFixed(0)} kbit/s up. Cold runs of the app and of the minimal Vue page
-(bench/minimal) alternate, each on a fresh browser context; ${results.runs} runs.
+${((c.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down, ${((c.uploadThroughput * 8) / 1e3).toFixed(0)} kbit/s up. Cold runs of the app, of the minimal Vue page
+(bench/minimal) and of the one-fetch Vue page (bench/one-fetch) take turns, each on a fresh browser context; ${results.runs} runs.
 
 ${text}
 
 How each figure is taken:
 - cold start: from the start of navigation until the first animation frame in which the home screen's
   first news row has a box has been drawn (it sits in the body drawn once the home data arrived); the
-  minimal page's list row likewise. JS on the wire: transfer sizes (gzip, headers included) of the
+  minimal page's list row likewise, and the one-fetch page's first row, drawn once its one request to the
+  service (the home screen's news list) has answered. A repeat start opens the app again in the phone of
+  a cold run, after its page switches, with what that run left in the browser's caches and storage.
+  JS on the wire: transfer sizes (gzip, headers included) of the
   scripts that finished before then.
 - page switch: from the touch on a tab (or from the runtime's navigateTo call a tap handler makes, for the
   ten routes) until the first frame that shows the new page's screen has been drawn; back is a tap on the

@@ -1,5 +1,6 @@
-// A short run of the speed bench (`npm run bench`): one cold start of the app and of the minimal
-// page and one page switch, on the build the browser tests use, with the report written.
+// A short run of the speed bench (`npm run bench`): one cold start of the app and of the two
+// yardstick pages, one page switch and one repeat start, on the build the browser tests use, with
+// the report written.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,11 +16,11 @@ it('measures a cold start and a page switch and writes the table', { timeout: 90
   const out = join(work, 'RESULTS.md')
   const results = await runBench({ smoke: true, appDist: DIST, out, log: () => {} })
 
-  expect(results.cold.app).toHaveLength(1)
-  expect(results.cold.minimal).toHaveLength(1)
+  for (const figures of Object.values(results.cold)) expect(figures).toHaveLength(1)
   const [app] = results.cold.app
   const [minimal] = results.cold.minimal
-  for (const figure of [app.shownMs, minimal.shownMs]) {
+  const [oneFetch] = results.cold.oneFetch
+  for (const figure of [app.shownMs, minimal.shownMs, oneFetch.shownMs, results.cold.repeat[0].shownMs]) {
     expect(Number.isFinite(figure)).toBe(true)
     // the slowed link alone costs a round trip of 150 ms for the page and one for its script
     expect(figure).toBeGreaterThan(300)
