@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -14,7 +15,8 @@ import { login, testService } from './test-support.ts'
 const dist = mkdtempSync(join(tmpdir(), 'tavimo-dist-'))
 const bundle = `console.log(${JSON.stringify('x'.repeat(4000))})`
 mkdirSync(join(dist, 'assets'))
-writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tavimo</title><script type="module" src="./assets/index-abc123.js"></script>')
+const inlineScript = 'window.early = [1]'
+writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Tavimo</title><script>${inlineScript}</script><script type="module" src="./assets/index-abc123.js"></script>`)
 writeFileSync(join(dist, 'assets', 'index-abc123.js'), bundle)
 writeFileSync(join(dist, 'settings.json'), '{"serviceRoot":"http://stale.example"}')
 writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
@@ -40,7 +42,8 @@ describe('serving the app', () => {
   it('builds the Content-Security-Policy from the served settings', async () => {
     const csp = String((await get('/')).headers['content-security-policy'])
     const directive = (name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `))
-    expect(directive('script-src')).toBe("script-src 'self'")
+    // index.html's inline script by its hash, the module script it names by 'self'
+    expect(directive('script-src')).toBe(`script-src 'self' 'sha256-${createHash('sha256').update(inlineScript).digest('base64')}'`)
     expect(directive('object-src')).toBe("object-src 'none'")
     expect(directive('base-uri')).toBe("base-uri 'self'")
     expect(directive('frame-src')).toBe('frame-src https://web.test')

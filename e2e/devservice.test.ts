@@ -38,6 +38,8 @@ describe('the app served by the devservice', () => {
     expect(csp).toContain(`connect-src 'self' ${origin()}`)
     expect(csp).toContain("script-src 'self'")
     expect(await violations(page)).toEqual([])
+    // index.html's inline script ran: the policy allows it by its hash
+    expect(await page.evaluate(() => Array.isArray((window as { __tavimoEarlyCalls?: unknown }).__tavimoEarlyCalls))).toBe(true)
 
     const script = responses.find((r) => /\/assets\/.+\.js$/.test(new URL(r.url()).pathname))!
     const scriptHeaders = await script.allHeaders()

@@ -10,6 +10,7 @@ import { SENT_TO_LOGIN_TODAY, waitForTop } from './support/titles'
 import { ROOT } from './support/service'
 import { answeredChallenge } from './support/exams'
 import { encodePng } from '../devservice/images/png'
+import { SERVICE_ROOT_KEY } from '../src/platform/web/early-calls'
 
 setupE2E()
 
@@ -56,6 +57,12 @@ const PLAIN_KEYS: Record<string, Corruption[]> = {
   [PUSH_ID_KEY]: [
     { name: 'empty', raw: '' },
     { name: 'bad JSON', raw: '{"id": ' },
+  ],
+  // the last start's service root, for the early calls of index.html
+  [SERVICE_ROOT_KEY]: [
+    { name: 'no address', raw: 'svc' },
+    { name: 'cache format', raw: cacheEntry('http://127.0.0.1') },
+    { name: 'a service that is gone', raw: 'http://127.0.0.1:9' },
   ],
 }
 

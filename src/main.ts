@@ -6,6 +6,7 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { connectAddressBar, startAddress } from './platform/web/address-bar'
 import { acceptPrivacy, privacyAccepted } from './platform/web/privacy'
+import { rememberServiceRoot } from './platform/web/early-calls'
 import WebRoot from './platform/web/WebRoot.vue'
 import { applySettings, parseSettings, settings } from './settings'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from './routes'
@@ -21,7 +22,8 @@ async function loadSettings(): Promise<string | null> {
   const response = await platform.http.request({ url: 'settings.json', method: 'GET', header: {}, dataType: 'json', timeout: 60000 })
   if (response.statusCode !== 200) return `settings.json could not be loaded (${response.statusCode ?? 'no answer'})`
   try {
-    applySettings(parseSettings(response.data))
+    const applied = applySettings(parseSettings(response.data))
+    rememberServiceRoot(platform.storage, applied.serviceRoot)
     return null
   } catch (error) {
     return error instanceof Error ? error.message : String(error)

@@ -1,7 +1,8 @@
 // Serving the built app beside the service, as a real server would: compression, cache
 // lifetimes, security headers with a policy built from the settings it serves, and CORS for the
 // API so a client served from another origin can still talk to it.
-import { existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import compress from '@fastify/compress'
@@ -23,14 +24,23 @@ function origin(address: string): string {
   }
 }
 
-/** The Content-Security-Policy directives for the app, from the settings it is served with. */
-export function cspDirectives(settings: ServedSettings): Record<string, string[] | null> {
+/** The policy's hash source of each inline script of a page (a `<script>` without `src`). */
+export function inlineScriptHashes(html: string): string[] {
+  const scripts = [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)].filter(([, attributes = '', code]) => !/\ssrc\s*=/i.test(attributes) && code !== '')
+  return scripts.map(([, , code]) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`)
+}
+
+/**
+ * The Content-Security-Policy directives for the app, from the settings it is served with; the
+ * inline scripts of index.html (its early calls) are allowed by their hashes.
+ */
+export function cspDirectives(settings: ServedSettings, scriptHashes: string[] = []): Record<string, string[] | null> {
   const service = origin(settings.serviceRoot)
   const web = origin(settings.webHost)
   const withService = (...extra: string[]) => [...new Set(["'self'", ...(service ? [service] : []), ...extra])]
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scriptHashes],
     'script-src-attr': ["'none'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
@@ -59,9 +69,11 @@ const API_PREFIXES = ['/index.php/', '/api/']
 export const isApiPath = (url: string) => API_PREFIXES.some((prefix) => url.startsWith(prefix))
 
 export async function registerWeb(app: FastifyInstance, settings: ServedSettings, distDir: string): Promise<void> {
+  const indexFile = join(distDir, 'index.html')
+  const scriptHashes = existsSync(indexFile) ? inlineScriptHashes(readFileSync(indexFile, 'utf8')) : []
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings) },
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings, scriptHashes) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Images and uploads may be shown by a client served from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -96,7 +108,7 @@ export async function registerWeb(app: FastifyInstance, settings: ServedSettings
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(bytes)
   })
 
-  if (existsSync(join(distDir, 'index.html'))) {
+  if (existsSync(indexFile)) {
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',

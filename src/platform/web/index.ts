@@ -17,6 +17,7 @@ import { lazyAdverts } from './lazy-adverts'
 import { instrumentForBench } from './bench-probe'
 import { unavailable } from './unavailable'
 import { isWebAddress } from './web-address'
+import { adoptEarlyCall, callKey, type EarlyAnswer } from './early-calls'
 import type { FileArea } from './files'
 import { appendQuery } from '../../utils/url'
 
@@ -83,14 +84,28 @@ function headersOf(response: Response): Record<string, string> {
   return header
 }
 
-async function readBody(response: Response, dataType?: string): Promise<unknown> {
-  const text = await response.text()
+function bodyOf(text: string, dataType?: string): unknown {
   if (dataType !== 'json' || text === '') return text
   try {
     return JSON.parse(text)
   } catch {
     return text
   }
+}
+
+/** What makes two requests the same call, as the transport sends them. */
+export function requestKey(options: Pick<HttpRequestOptions, 'url' | 'method' | 'header' | 'data'>): { url: string; body: string | undefined; key: string } {
+  const isGet = options.method === 'GET'
+  const query = isGet ? queryText(options.data) : ''
+  const url = query ? appendQuery(options.url, query) : options.url
+  const body = isGet ? undefined : JSON.stringify(options.data ?? {})
+  return { url, body, key: callKey(options.method, url, options.header, body) }
+}
+
+/** An early call's answer as the transport would have read it (see early-calls.ts). */
+function earlyResponse(answer: EarlyAnswer, dataType?: string): HttpResponse {
+  if (answer.error !== undefined || answer.status === undefined) return { errMsg: `request:fail ${answer.error ?? 'no answer'}` }
+  return { statusCode: answer.status, data: bodyOf(answer.text ?? '', dataType), header: Object.fromEntries(answer.headers ?? []) }
 }
 
 export function webHttp(fetchImpl: typeof fetch, win: Window & typeof globalThis): Http {
@@ -105,19 +120,16 @@ export function webHttp(fetchImpl: typeof fetch, win: Window & typeof globalThis
   }
   return {
     async request(options: HttpRequestOptions): Promise<HttpResponse> {
-      const isGet = options.method === 'GET'
-      let url = options.url
-      const query = isGet ? queryText(options.data) : ''
-      if (query) url = appendQuery(url, query)
+      const { url, body, key } = requestKey(options)
+      const early = adoptEarlyCall(win, key)
       try {
         return await withTimeout(options.timeout, async (signal) => {
-          const response = await fetchImpl(url, {
-            method: options.method,
-            headers: options.header,
-            body: isGet ? undefined : JSON.stringify(options.data ?? {}),
-            signal,
-          })
-          return { statusCode: response.status, data: await readBody(response, options.dataType), header: headersOf(response) }
+          if (early) {
+            const aborted = new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(new Error('timeout')), { once: true }))
+            return earlyResponse(await Promise.race([early, aborted]), options.dataType)
+          }
+          const response = await fetchImpl(url, { method: options.method, headers: options.header, body, signal })
+          return { statusCode: response.status, data: bodyOf(await response.text(), options.dataType), header: headersOf(response) }
         })
       } catch (error) {
         return { errMsg: `request:fail ${String(error)}` }
