@@ -80,9 +80,15 @@ describe('summary screen', () => {
   it('on failure shows the message, the toast "答题未完成" and relaunches the home page', async () => {
     const platform = setupFakeApp({ token: 'tk' })
     platform.fake.http.on('getSummary', envelope(null, 0, '会话未结束'), { once: true })
-    const relaunch = vi.spyOn(platform.runtime, 'reLaunch')
+    // what the screen showed when it left for home, which may open at once
+    let shownOnLeaving: string | null | undefined
+    const relaunchScreen = platform.runtime.reLaunch.bind(platform.runtime)
+    const relaunch = vi.spyOn(platform.runtime, 'reLaunch').mockImplementation((url) => {
+      shownOnLeaving = document.querySelector('[data-testid="load-more"]')?.textContent
+      return relaunchScreen(url)
+    })
     const app = await renderShell(platform, '/pages/examine/summary?from=challenge&session_id=9')
-    expect(app.top().querySelector('[data-testid="load-more"]')?.textContent).toContain('会话未结束')
+    await vi.waitFor(() => expect(shownOnLeaving).toContain('会话未结束'))
     expect(toastTitles(app)).toContain('答题未完成')
     await vi.waitFor(() => expect(relaunch).toHaveBeenLastCalledWith('/pages/home/index'))
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { flush, mountApp } from '../../test/harness'
 import { settle } from '../../test/screen-kit'
 import { usePage } from './page-context'
@@ -77,6 +77,19 @@ describe('page stack', () => {
     const entry = stack.top!
     expect(entry.query).toEqual({ faceData: '{"a":1,"b":"x y"}', plus: 'a+b', pct: '50%', bad: '%E0%A4%A', amp: 'a&b' })
     void seen
+  })
+
+  it('the relaunch asked for last wins, also when an earlier one loads its screen later', async () => {
+    let loginArrives: (screen: Component) => void = () => {}
+    const slow = new Promise<Component>((resolve) => (loginArrives = resolve))
+    const Screen = { render: () => h('div') }
+    const stack = new PageStack({ loadScreen: (path) => (path === '/pages/user/login' ? slow : Promise.resolve(Screen)) })
+    const toLogin = stack.reLaunch('/pages/user/login')
+    expect((await stack.reLaunch('/pages/home/index')).ok).toBe(true)
+    loginArrives(Screen)
+    expect((await toLogin).ok).toBe(false)
+    expect(stack.topUrl()).toBe('/pages/home/index')
+    expect(stack.depth).toBe(1)
   })
 
   it('a double tap opens the page once; the same address opens again later, after going back, or another at once', async () => {

@@ -81,6 +81,8 @@ export class PageStack {
   private readonly topListeners: Array<(top: PageEntry | undefined, kind: NavKind) => void> = []
   private readonly opening = new Set<string>()
   private lastPushed: { url: string; entry: PageEntry; at: number } | null = null
+  /** Counts relaunches asked for: the last one asked wins, whichever screen loads first. */
+  private relaunches = 0
 
   constructor(options: PageStackOptions) {
     this.options = options
@@ -167,8 +169,10 @@ export class PageStack {
   }
 
   async reLaunch(url: string): Promise<NavResult> {
+    const ticket = ++this.relaunches
     const target = await this.resolve(url, 'reLaunch')
     if ('errMsg' in target) return target
+    if (ticket !== this.relaunches) return this.fail('reLaunch', `${url} gave way to a later relaunch`)
     const before = this.top
     const closing = this.live()
     const entry = this.createEntry(target)
