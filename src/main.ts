@@ -67,22 +67,31 @@ async function boot(): Promise<void> {
   await start()
 }
 
-createApp({
-  render: () =>
-    h(WebRoot, {
-      platform,
-      phase: view.phase,
-      error: view.error,
-      agreementUrl: view.agreementUrl,
-      privacyUrl: view.privacyUrl,
-      onAccept: () => {
-        acceptPrivacy(platform.storage)
-        view.phase = 'app'
-        void start()
-      },
-      onQuit: () => platform.app.exit(),
-      onReopen: () => window.location.reload(),
-    }),
-}).mount('#app')
+function mountApp(): void {
+  createApp({
+    render: () =>
+      h(WebRoot, {
+        platform,
+        phase: view.phase,
+        error: view.error,
+        agreementUrl: view.agreementUrl,
+        privacyUrl: view.privacyUrl,
+        onAccept: () => {
+          acceptPrivacy(platform.storage)
+          view.phase = 'app'
+          void start()
+        },
+        onQuit: () => platform.app.exit(),
+        onReopen: () => window.location.reload(),
+      }),
+  }).mount('#app')
+}
 
+// mounted once boot has put the first page on the stack (or found why it cannot): index.html's
+// splash stands until then, and the shell draws the page in its first render
 void boot()
+  .catch((error: unknown) => {
+    view.phase = 'error'
+    view.error = error instanceof Error ? error.message : String(error)
+  })
+  .finally(mountApp)
