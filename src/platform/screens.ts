@@ -3,12 +3,12 @@
 import type { Component } from 'vue'
 import HomeScreen from '../pages/home/index.vue'
 
-const screens = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/home/index.vue'])
 const inEntry: Record<string, Component> = { '/pages/home/index': HomeScreen }
 
-export function loadScreen(path: string): Promise<Component> {
-  if (inEntry[path]) return Promise.resolve(inEntry[path])
+export async function loadScreen(path: string): Promise<Component> {
+  if (inEntry[path]) return inEntry[path]
+  const { screens } = await import('./screen-map')
   const loader = screens[`..${path}.vue`]
-  if (!loader) return Promise.reject(new Error(`no screen file for ${path}`))
-  return loader().then((module) => module.default)
+  if (!loader) throw new Error(`no screen file for ${path}`)
+  return (await loader()).default
 }
