@@ -4,11 +4,13 @@ import type { Component } from 'vue'
 import HomeScreen from '../pages/home/index.vue'
 
 const inEntry: Record<string, Component> = { '/pages/home/index': HomeScreen }
+let screenMap: Promise<typeof import('./screen-map')> | null = null
 
-export async function loadScreen(path: string): Promise<Component> {
-  if (inEntry[path]) return inEntry[path]
-  const { screens } = await import('./screen-map')
-  const loader = screens[`..${path}.vue`]
-  if (!loader) throw new Error(`no screen file for ${path}`)
-  return (await loader()).default
+export function loadScreen(path: string): Promise<Component> {
+  if (inEntry[path]) return Promise.resolve(inEntry[path])
+  return (screenMap ??= import('./screen-map')).then(({ screens }) => {
+    const loader = screens[`..${path}.vue`]
+    if (!loader) throw new Error(`no screen file for ${path}`)
+    return loader().then((module) => module.default)
+  })
 }
