@@ -40,7 +40,7 @@ interface Device {
 function earlyWindow({ stored = {}, agent = IPHONE, hash = '', fetch = fakeService(), now = () => Date.now() }: Device): EarlyWindow & { fetch: ReturnType<typeof fakeService> } {
   const entries = new Map(Object.entries(stored))
   const localStorage = { getItem: (key: string) => entries.get(key) ?? null } as Storage
-  return { fetch, localStorage, location: { hash } as Location, navigator: { userAgent: agent } as Navigator, Date: { now } } as EarlyWindow & { fetch: ReturnType<typeof fakeService> }
+  return { fetch, localStorage, location: { hash, origin: ROOT } as Location, navigator: { userAgent: agent } as Navigator, Date: { now } } as EarlyWindow & { fetch: ReturnType<typeof fakeService> }
 }
 
 const sentPaths = (fetch: ReturnType<typeof fakeService>) => fetch.mock.calls.map(([url]) => String(url).replace(ROOT, '').replace(/\?.*$/, ''))
@@ -52,6 +52,7 @@ describe('the early calls of index.html', () => {
     ['a repeat start sends the home calls at once, to the last root', { stored: { [SERVICE_ROOT_KEY]: ROOT } }, { serviceRoot: ROOT }, HOME_CALLS, HOME_CALLS],
     ['a first start waits for the served root', {}, { serviceRoot: ROOT }, [], HOME_CALLS],
     ['a kept root that is no address is not used', { stored: { [SERVICE_ROOT_KEY]: 'svc.test/x' } }, { serviceRoot: ROOT }, [], HOME_CALLS],
+    ['a kept root of another origin waits for the served one', { stored: { [SERVICE_ROOT_KEY]: 'https://old.test' } }, { serviceRoot: ROOT }, [], HOME_CALLS],
     ['consent pending on Android: nothing but the settings', { agent: ANDROID, stored: { [SERVICE_ROOT_KEY]: ROOT } }, { serviceRoot: ROOT, privacyPrompt: true }, [], []],
     ['consent given on Android: at once', { agent: ANDROID, stored: { [SERVICE_ROOT_KEY]: ROOT, ...consented } }, { serviceRoot: ROOT, privacyPrompt: true }, HOME_CALLS, HOME_CALLS],
     ['Android without a prompt to answer', { agent: ANDROID }, { serviceRoot: ROOT, privacyPrompt: false }, [], HOME_CALLS],

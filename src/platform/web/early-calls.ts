@@ -1,6 +1,6 @@
 // The first start-up calls, sent by a small script in index.html while the app's scripts still
 // download: settings.json, then the home screen's two requests (on a repeat start at once, to the
-// service root the last start used). The app's transport adopts the answer of an identical call
+// service root the last start used, when the app is served by that service). The app's transport adopts the answer of an identical call
 // instead of sending it again (`adoptEarlyCall`); a call that differs in anything is sent as
 // always, and an early call nobody asks for is only wasted. Everything the inline script needs is
 // in this file: the build bundles `sendEarlyCalls` on its own (vite/early-calls.ts).
@@ -98,9 +98,11 @@ export function sendEarlyCalls(win: EarlyWindow): void {
     void send('POST', base + '/article/getArticleList' + query, header, JSON.stringify({ cid: 0, page: 1, page_size: 4 }))
   }
 
-  // before consent on a phone that asks for it, nothing goes out but the settings
+  // before consent on a phone that asks for it, nothing goes out but the settings; the last root
+  // is taken at once only when it is this page's own origin: a service elsewhere may have moved
+  // since, and the page's policy would refuse (and report) a call to where it was
   const lastRoot = validServiceRoot(read(SERVICE_ROOT_KEY))
-  if (lastRoot && (!android || consented)) return sendHomeCalls(lastRoot)
+  if (lastRoot && lastRoot === win.location.origin && (!android || consented)) return sendHomeCalls(lastRoot)
   void settingsAnswer.then((answer) => {
     try {
       const served = JSON.parse(answer.text ?? '') as { serviceRoot?: unknown; privacyPrompt?: unknown }
