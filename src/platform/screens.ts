@@ -3,14 +3,12 @@
 import type { Component } from 'vue'
 import HomeScreen from '../pages/home/index.vue'
 
+const screens = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/home/index.vue'])
 const inEntry: Record<string, Component> = { '/pages/home/index': HomeScreen }
-let screenMap: Promise<typeof import('./screen-map')> | null = null
 
 export function loadScreen(path: string): Promise<Component> {
   if (inEntry[path]) return Promise.resolve(inEntry[path])
-  return (screenMap ??= import('./screen-map')).then(({ screens }) => {
-    const loader = screens[`..${path}.vue`]
-    if (!loader) throw new Error(`no screen file for ${path}`)
-    return loader().then((module) => module.default)
-  })
+  const loader = screens[`..${path}.vue`]
+  if (!loader) return Promise.reject(new Error(`no screen file for ${path}`))
+  return loader().then((module) => module.default)
 }
