@@ -15,4 +15,13 @@ describe('logger', () => {
     expect(text).not.toMatch(/secret-|pw-/)
     expect(text).toContain('account')
   })
+
+  it('writes the place the build gave a call, masked like any other entry', () => {
+    const fake = setupFakeApp()
+    logger.placed('src/service/request/hooks.ts:13', 'info', '请求前拦截 /x?token=secret-5', { password: 'pw-4' })
+    const [entry] = fake.fake.log
+    expect(entry.level).toBe('info')
+    expect(entry.args[0]).toBe('at src/service/request/hooks.ts:13')
+    expect(fake.fake.logText()).not.toMatch(/secret-|pw-/)
+  })
 })

@@ -1,5 +1,6 @@
 // The console logger: levels log, info and error; each entry starts with "at <file>:<line>".
-// Session tokens and passwords never reach the console.
+// Session tokens and passwords never reach the console. The build hands each call its place
+// (vite/log-places.ts: `placed`); a call it did not rewrite finds its caller from a stack trace.
 import { platform } from '../platform'
 
 const SECRET_KEYS = /^(token|accesstoken|captcha)$|password/i
@@ -18,8 +19,8 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
 /** "src/x.ts:12" of the caller, from the stack of an error made here. */
 function callerLocation(): string {
   const stack = new Error().stack?.split('\n') ?? []
-  // [0] "Error", [1] callerLocation, [2] write, [3] logger method, [4] the caller
-  const line = stack[4] ?? ''
+  // [0] "Error", [1] callerLocation, [2] logger method, [3] the caller
+  const line = stack[3] ?? ''
   const match = /\(?((?:[a-z]+:\/\/[^/]*)?[^()\s]+?):(\d+):\d+\)?\s*$/.exec(line)
   if (!match) return 'unknown:0'
   const file = match[1].replace(/^[a-z]+:\/\/[^/]*\//, '').replace(/\?.*$/, '')
@@ -28,9 +29,9 @@ function callerLocation(): string {
 
 type Level = 'log' | 'info' | 'error'
 
-function write(level: Level, label: string, values: unknown[]): void {
+function write(level: Level, location: string, label: string, values: unknown[]): void {
   const sink = safeConsole()
-  sink[level](`at ${callerLocation()}`, maskSecrets(label), ...values.map((value) => maskSecrets(value)))
+  sink[level](`at ${location}`, maskSecrets(label), ...values.map((value) => maskSecrets(value)))
 }
 
 function safeConsole(): Pick<Console, Level> {
@@ -42,7 +43,9 @@ function safeConsole(): Pick<Console, Level> {
 }
 
 export const logger = {
-  log: (label: string, ...values: unknown[]) => write('log', label, values),
-  info: (label: string, ...values: unknown[]) => write('info', label, values),
-  error: (label: string, ...values: unknown[]) => write('error', label, values),
+  log: (label: string, ...values: unknown[]) => write('log', callerLocation(), label, values),
+  info: (label: string, ...values: unknown[]) => write('info', callerLocation(), label, values),
+  error: (label: string, ...values: unknown[]) => write('error', callerLocation(), label, values),
+  /** A call whose place ("src/x.ts:12") the build wrote in. */
+  placed: (location: string, level: Level, label: string, ...values: unknown[]) => write(level, location, label, values),
 }
