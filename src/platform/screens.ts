@@ -4,11 +4,19 @@ import type { Component } from 'vue'
 import HomeScreen from '../pages/home/index.vue'
 
 const screens = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/home/index.vue'])
-const inEntry: Record<string, Component> = { '/pages/home/index': HomeScreen }
+const loaded = new Map<string, Component>([['/pages/home/index', HomeScreen]])
 
-export function loadScreen(path: string): Promise<Component> {
-  if (inEntry[path]) return Promise.resolve(inEntry[path])
+/**
+ * The screen of `path`: the component itself once its chunk has loaded (opening it again, or after
+ * the idle prefetch, waits for no module resolution), else its loading.
+ */
+export function loadScreen(path: string): Component | Promise<Component> {
+  const known = loaded.get(path)
+  if (known) return known
   const loader = screens[`..${path}.vue`]
   if (!loader) return Promise.reject(new Error(`no screen file for ${path}`))
-  return loader().then((module) => module.default)
+  return loader().then((module) => {
+    loaded.set(path, module.default)
+    return module.default
+  })
 }

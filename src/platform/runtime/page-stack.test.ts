@@ -111,6 +111,16 @@ describe('page stack', () => {
     expect(stack.depth).toBe(4)
   })
 
+  it('opens a screen whose component is already loaded within the task of the tap', async () => {
+    const stack = new PageStack({ loadScreen: () => ({ render: () => h('div') }) })
+    await stack.reLaunch('/pages/home/index')
+    let taskRan = false
+    setTimeout(() => (taskRan = true), 0)
+    expect((await stack.navigateTo('/pages/content/question')).ok).toBe(true)
+    expect(stack.topUrl()).toBe('/pages/content/question')
+    expect(taskRan).toBe(false)
+  })
+
   describe('a first page that is not a tab page', () => {
     const homeButton = (app: Awaited<ReturnType<typeof mountApp>>) => app.top().querySelector<HTMLElement>('[data-testid="title-home"]')
 

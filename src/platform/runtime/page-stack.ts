@@ -51,7 +51,8 @@ export interface NavResult {
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
 export interface PageStackOptions {
-  loadScreen(path: string): Promise<Component>
+  /** A screen already loaded comes back as it is, so opening it resolves within the same task. */
+  loadScreen(path: string): Component | Promise<Component>
   /** The top page changed; `kind` says how (the browser shell mirrors it in the address bar). */
   onTopChange?(top: PageEntry | undefined, kind: NavKind): void
   /** Back on a bottom tab page leaves the app. */

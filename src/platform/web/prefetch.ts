@@ -7,7 +7,7 @@ const START_DELAY_MS = 1000
 /** Chunks in flight at once: a few, so round trips overlap without crowding the link. */
 const AT_ONCE = 4
 
-export function prefetchWhenIdle(win: IdleWindow, paths: string[], load: (path: string) => Promise<unknown>): void {
+export function prefetchWhenIdle(win: IdleWindow, paths: string[], load: (path: string) => unknown): void {
   const connection = (win.navigator as Navigator & { connection?: { saveData?: boolean } }).connection
   if (connection?.saveData) return
   const idle = (run: () => void) => (win.requestIdleCallback ? win.requestIdleCallback(run, { timeout: 2000 }) : win.setTimeout(run, 50))
@@ -16,7 +16,7 @@ export function prefetchWhenIdle(win: IdleWindow, paths: string[], load: (path: 
     const path = queue.shift()
     if (!path) return
     // a screen that fails now is loaded (and its failure shown) when it is opened
-    load(path).then(
+    new Promise((done) => done(load(path))).then(
       () => idle(next),
       () => idle(next),
     )
