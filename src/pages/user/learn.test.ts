@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../platform/fake'
+import type { HttpResponse } from '../../platform/types'
 import { flush, renderShell, setupFakeApp, store, useFakeTimersAt, type MountedApp } from '../../test/harness'
-import { settle, tap, toastTitles } from '../../test/screen-kit'
+import { held, settle, tap, toastTitles } from '../../test/screen-kit'
 import { cardActions, type LearningRecord } from '../../composables/learning-gate'
 import { parsePageUrl } from '../../utils/url'
 
@@ -198,10 +199,15 @@ describe('the start gate', () => {
 
   it('a second tap while a start runs is ignored', async () => {
     const app = await openLearn([record()])
+    // the start waits on the learner's record, so the second tap lands while it runs
+    const answer = held<HttpResponse>()
+    app.platform.fake.http.on(USER, () => answer.promise)
     await tap(app, '继续学习')
     await tap(app, '继续学习')
+    answer.release(envelope({ is_realname: '1', is_force_face: '0', rejection_reason: '' }))
     await settle()
     expect(app.platform.fake.http.calls(USER)).toHaveLength(1)
+    expect(app.platform.runtime.depth).toBe(2)
   })
 })
 
