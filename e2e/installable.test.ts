@@ -25,7 +25,7 @@ function serve(build: string): void {
   renameSync(next, served)
 }
 
-setupE2E({ distDir: served })
+setupE2E({ distDir: served, serviceWorkers: true })
 
 /** Builds the app again into `outDir`, with another default support phone: the same code, other chunks. */
 async function buildAnother(outDir: string): Promise<void> {
@@ -47,10 +47,13 @@ function entryOf(build: string): string {
 const runningEntry = (page: Page) =>
   page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src).pathname.slice(1))
 
+// keeping every file of the build takes a while on a machine busy with other browsers
+const INSTALL_WAIT = { timeout: 60_000 }
+
 /** Waits until the offline shell's worker has kept every file, taken the page and kept the settings. */
 const offlineShellReady = (page: Page) =>
   expect
-    .poll(() => page.evaluate(async () => navigator.serviceWorker.controller !== null && (await caches.match('settings.json')) !== undefined))
+    .poll(() => page.evaluate(async () => navigator.serviceWorker.controller !== null && (await caches.match('settings.json')) !== undefined), INSTALL_WAIT)
     .toBe(true)
 
 // Three screens and what each shows once its calls answer.
@@ -83,7 +86,7 @@ test('offline after the first load the app opens on its shell and each screen sa
     await page.getByText(screen.loaded).first().waitFor()
     await settle(page)
   }
-})
+}, 180_000)
 
 /** The addresses the worker keeps, in every cache of the origin. */
 const keptFiles = (page: Page) =>
@@ -108,7 +111,7 @@ test('a new build served is installed beside the running one and taken on the ne
     // a start while the old build is kept runs it, and finds the new one
     await openApp('', { page: first })
     expect(await runningEntry(first)).toBe(oldEntry)
-    await expect.poll(() => first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null)).toBe(true)
+    await expect.poll(() => first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null), INSTALL_WAIT).toBe(true)
     await first.getByText('公开卷').waitFor()
     await first.close()
 
@@ -123,7 +126,7 @@ test('a new build served is installed beside the running one and taken on the ne
     serve(DIST)
     rmSync(next, { recursive: true, force: true })
   }
-}, 120_000)
+}, 240_000)
 
 test("Chromium's installability check passes: the manifest, its icons and the worker", async () => {
   const page = await openApp('', { context: await profileContext(), storage: SENT_TO_LOGIN_TODAY })
@@ -140,4 +143,4 @@ test("Chromium's installability check passes: the manifest, its icons and the wo
   })
   expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([])
   await cdp.detach()
-})
+}, 120_000)

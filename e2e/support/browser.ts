@@ -38,8 +38,12 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_FLAGS })
 }
 
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE })
+/**
+ * A fresh phone context. The app's offline-shell worker is blocked unless asked for: at a first
+ * start it fetches and keeps every file of the build, work that only the tests of that worker need.
+ */
+export function newPhoneContext(browser: Browser, options: { serviceWorkers?: boolean } = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, serviceWorkers: options.serviceWorkers ? 'allow' : 'block' })
 }
 
 /**

@@ -52,10 +52,15 @@ const SERVICE_PATH = /^\/(index\.php|api)\//
 export interface SetupOptions {
   /** The folder the file's service serves the app from (default: the run's build). */
   distDir?: string
+  /** Let the app install its offline-shell worker (blocked otherwise, see `newPhoneContext`). */
+  serviceWorkers?: boolean
 }
+
+let setup: SetupOptions = {}
 
 export function setupE2E(options: SetupOptions = {}): void {
   beforeAll(async () => {
+    setup = options
     ;[browser, service] = await Promise.all([launchBrowser(), startService(options.distDir)])
   })
   afterAll(async () => {
@@ -126,7 +131,7 @@ export async function touchStroke(page: Page, points: Array<[number, number]>): 
 export async function context(): Promise<BrowserContext> {
   const test = state()
   if (!browser) throw new Error('the browser is not running: call setupE2E() at the top of the file')
-  if (!test.context) test.context = await newPhoneContext(browser)
+  if (!test.context) test.context = await newPhoneContext(browser, { serviceWorkers: setup.serviceWorkers })
   return test.context
 }
 
