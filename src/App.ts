@@ -2,7 +2,7 @@
 import { platform } from './platform'
 import { appStore } from './store'
 import { loadGlobalConfig } from './service/api/common'
-import { logger } from './utils/logger'
+import { logger } from './platform/logger'
 
 export async function launch(): Promise<void> {
   logger.log('App Launch')

@@ -14,10 +14,10 @@ describe('logger calls placed by the build', () => {
   it('names the line of a screen file as written, before the template compiler sees it', () => {
     const plugin = logPlaces('/app')
     const transform = plugin.transform as (code: string, id: string) => { code: string } | null
-    const screen = '<script setup lang="ts">\nimport { logger } from "../../utils/logger"\n\nlogger.log("shown")\n</script>\n<template><p /></template>'
+    const screen = '<script setup lang="ts">\nimport { logger } from "../../platform/logger"\n\nlogger.log("shown")\n</script>\n<template><p /></template>'
     expect(transform(screen, '/app/src/pages/user/mine.vue')?.code).toContain('logger.placed("src/pages/user/mine.vue:4", "log", "shown")')
     // not the app's source, a part of a screen file, a test, or the logger itself
-    for (const id of ['/app/node_modules/x/index.ts', '/app/src/pages/user/mine.vue?vue&type=style&index=0', '/app/src/a.test.ts', '/app/src/utils/logger.ts', '/app/devservice/a.ts']) {
+    for (const id of ['/app/node_modules/x/index.ts', '/app/src/pages/user/mine.vue?vue&type=style&index=0', '/app/src/a.test.ts', '/app/src/platform/logger.ts', '/app/devservice/a.ts']) {
       expect(transform('logger.log("x")', id)).toBeNull()
     }
   })

@@ -23,7 +23,7 @@ export function logPlaces(root: string): Plugin {
     transform(code, id) {
       if (id.includes('?') || id.includes('/node_modules/') || !/\.(ts|vue)$/.test(id)) return null
       const file = relative(root, id).replace(/\\/g, '/')
-      if (!file.startsWith('src/') || file.endsWith('.test.ts') || file === 'src/utils/logger.ts' || !code.includes('logger.')) return null
+      if (!file.startsWith('src/') || file.endsWith('.test.ts') || file === 'src/platform/logger.ts' || !code.includes('logger.')) return null
       const placed = placeLoggerCalls(code, file)
       return placed === code ? null : { code: placed, map: null }
     },

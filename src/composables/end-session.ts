@@ -5,7 +5,7 @@
 import { nav } from '../platform'
 import type { ApiResult } from '../service/request'
 import { appStore } from '../store'
-import { logger } from '../utils/logger'
+import { logger } from '../platform/logger'
 
 export function clearSession(): void {
   const store = appStore()

@@ -8,7 +8,7 @@ import type { TimerId } from '../platform/types'
 import { useOptionalPage } from '../platform/runtime/page-context'
 import { reportReading, type ArticleContent } from '../service/api/reading'
 import { syncPlayState, type ContentRecord } from '../service/api/course'
-import { getTimestamp } from '../utils/dates'
+import { getTimestamp } from '../platform/time'
 
 const TICK_MS = 1000
 const PLAY_REPORT_EVERY = 10

@@ -2,7 +2,7 @@
 // existing order, and cancelling with a busy flag.
 import { useBusy } from './busy'
 import { orderCancel } from '../service/api/order'
-import { showMaskedToast } from '../utils/toast'
+import { showMaskedToast } from '../ui/feedback'
 import { pageAddress } from '../routes'
 
 export const STATUS_CLASS: Record<string, string> = { 1: 'is-waiting', 2: 'is-done', 3: 'is-cancelled' }

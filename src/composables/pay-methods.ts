@@ -2,7 +2,7 @@
 // show, and which one is selected at first.
 import { computed, ref } from 'vue'
 import { appStore } from '../store'
-import { staticImage } from '../utils/static-images'
+import { staticImage } from '../ui/static-images'
 import { same } from '../utils/flags'
 
 export interface PayMethod {

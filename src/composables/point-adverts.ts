@@ -4,8 +4,8 @@
 import { platform } from '../platform'
 import type { RewardedVideoAd } from '../platform/types'
 import { rewardAdvert, type AdvertKind } from '../service/api/points'
-import { logger } from '../utils/logger'
-import { showMaskedToast } from '../utils/toast'
+import { logger } from '../platform/logger'
+import { showMaskedToast } from '../ui/feedback'
 
 const LOAD_DELAY = 100
 const SHOW_DELAY = 500

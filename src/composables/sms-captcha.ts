@@ -5,7 +5,7 @@ import { platform } from '../platform'
 import { useOptionalPage } from '../platform/runtime/page-context'
 import type { TimerId, ToastIcon } from '../platform/types'
 import { sendPhoneCaptcha } from '../service/api/account'
-import { showToast } from '../utils/logic'
+import { showToast } from '../ui/feedback'
 import { createCountdown } from './countdown'
 
 const SMS_COUNTDOWN_SECONDS = 60

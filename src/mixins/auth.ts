@@ -1,6 +1,6 @@
 import { appStore } from '../store'
 import { silentReloadForPages } from '../service/request/session'
-import { logger } from '../utils/logger'
+import { logger } from '../platform/logger'
 import type { PageQuery } from '../utils/url'
 
 /** `auth`: a guest is sent to login on every load (subject to the recovery lock). */

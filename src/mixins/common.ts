@@ -2,9 +2,9 @@
 import { nav, platform } from '../platform'
 import { appStore } from '../store'
 import { getRedirectUrl, loginAddress, silentReloadForPages } from '../service/request/session'
-import { logger } from '../utils/logger'
+import { logger } from '../platform/logger'
 import { formatDate } from '../utils/dates'
-import { showMaskedToast } from '../utils/toast'
+import { showMaskedToast } from '../ui/feedback'
 import type { PageQuery } from '../utils/url'
 import { knownAddress, pageAddress, type PageAddress } from '../routes'
 

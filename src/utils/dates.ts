@@ -1,10 +1,4 @@
 // Service times are Unix seconds; timers are milliseconds.
-import { platform } from '../platform'
-
-/** Now in whole Unix seconds. */
-export function getTimestamp(): number {
-  return Math.floor(platform().clock.now() / 1000)
-}
 
 /** Two digits: 5 -> "05". */
 export const pad2 = (value: number): string => String(value).padStart(2, '0')

@@ -1,86 +1,13 @@
-// Page utilities every screen reaches: feedback shortcuts, relative times, numbers, query texts,
-// merging, and the one rich-text formatter whose output may go to v-html.
+// Page utilities: numbers, query texts, merging, and the one rich-text formatter whose output may
+// go to v-html.
 import DOMPurify from 'dompurify'
-import { platform } from '../platform'
-import type { ModalResult, ToastIcon } from '../platform/types'
-import { formatDate, getTimestamp } from './dates'
+import { formatDate } from './dates'
 import { decodeRedirectUrl, encodeRedirectUrl, urlDecode, urlEncode } from './url'
-import { showMaskedToast } from './toast'
-import { rpx2px } from './units'
 import { dropHandlerAttributes } from './handler-attributes'
 import { containedStyle } from './inline-style'
 
 // urlDecode lives with the address code, so the first screen can use it without the sanitiser
-export { formatDate, getTimestamp, urlDecode, urlEncode, encodeRedirectUrl, decodeRedirectUrl, rpx2px }
-
-/** (error, result): the error is null when the toast came up. */
-export type ToastOutcome = [error: null, result: { errMsg: string }] | [error: { errMsg: string }, result?: undefined]
-
-/** A masked 2000 ms toast; settles once it is up, so callers chain their next step on it. */
-export async function showToast(text = '加载中', icon: ToastIcon = 'none'): Promise<ToastOutcome> {
-  try {
-    await showMaskedToast(text, icon)
-    return [null, { errMsg: 'showToast:ok' }]
-  } catch (error) {
-    return [{ errMsg: 'showToast:fail ' + String(error) }]
-  }
-}
-
-export function hideToast(): void {
-  platform().feedback.hideToast()
-}
-
-// Process-wide: one loading indicator and one modal of these operations at a time.
-let loadingShown = false
-let modalOpen = false
-
-export function showLoading(text = '加载中'): void {
-  if (loadingShown) return
-  loadingShown = true
-  platform().feedback.showLoading({ title: text, mask: true })
-}
-
-export function hideLoading(): void {
-  platform().feedback.hideLoading()
-  loadingShown = false
-}
-
-/** An information modal without cancel; ignored (settles null) while one of its own is open. */
-export async function showModal(title = '信息提示', content: unknown = '未知错误'): Promise<ModalResult | null> {
-  if (loadingShown) hideLoading()
-  if (modalOpen) return null
-  modalOpen = true
-  const text = content !== null && typeof content === 'object' ? JSON.stringify(content) : String(content)
-  try {
-    return await platform().feedback.showModal({ title, content: text, showCancel: false, confirmColor: '#3B99FC' })
-  } finally {
-    modalOpen = false
-  }
-}
-
-/** Forgets the flags, as a fresh start does (tests). */
-export function resetLogicFlags(): void {
-  loadingShown = false
-  modalOpen = false
-}
-
-const MINUTE = 60_000
-const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
-
-/** "刚刚", "n分钟前", "n小时前", "n天前", "3天前" up to a week, then the date. */
-export function timeAgo(seconds: number | string, format = 'yyyy-MM-dd hh:mm:ss'): string {
-  const then = Number(seconds)
-  if (!Number.isFinite(then)) return ''
-  const diff = platform().clock.now() - then * 1000
-  if (diff < 0) return ''
-  if (diff <= MINUTE) return '刚刚'
-  if (diff < HOUR) return Math.floor(diff / MINUTE) + '分钟前'
-  if (diff < DAY) return Math.floor(diff / HOUR) + '小时前'
-  if (diff < 3 * DAY) return Math.floor(diff / DAY) + '天前'
-  if (diff <= 7 * DAY) return '3天前'
-  return formatDate(then, format)
-}
+export { formatDate, urlDecode, urlEncode, encodeRedirectUrl, decodeRedirectUrl }
 
 /** The value rounded to `digits` decimals; text is read as a number first (NaN stays NaN). */
 export function toDecimal(value: number | string, digits = 2): number {

@@ -1,6 +1,6 @@
 // The ten facts of a paper, built from its detail, shown in the purchase popup and on the practice
 // screen, where they travel as JSON in the query `params`; the paper types' labels.
-import { staticImage } from '../../utils/static-images'
+import { staticImage } from '../../ui/static-images'
 import type { PaperDetail } from '../../service/api/examine'
 
 export interface PaperFact {

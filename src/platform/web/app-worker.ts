@@ -2,7 +2,7 @@
 // files, so a later start opens without the network and an installed app starts from the phone.
 // It registers once the first page is up and the page has loaded, never competing with the first
 // screen for the link. A native shell carries the files itself and has no use for it.
-import { logger } from '../../utils/logger'
+import { logger } from '../logger'
 
 export const APP_WORKER = './sw.js'
 export const SETTINGS_FILE = 'settings.json'

@@ -1,6 +1,6 @@
 // Operations shared by several areas: the global configuration, the image upload. (The order calls live with the orders.)
 import { appStore } from '../../store'
-import { logger } from '../../utils/logger'
+import { logger } from '../../platform/logger'
 import type { AnswerOf } from '../contract/define'
 import * as contract from '../contract/common'
 import { send, sendFile } from '../request/send'

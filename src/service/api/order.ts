@@ -2,8 +2,8 @@
 // order list, refunds, invoices and the cart.
 import { nav, platform } from '../../platform'
 import { settings } from '../../settings'
-import { logger } from '../../utils/logger'
-import { hideLoading, showToast } from '../../utils/logic'
+import { logger } from '../../platform/logger'
+import { hideLoading, showToast } from '../../ui/feedback'
 import { pageAddress, type PageAddress } from '../../routes'
 import { failureMessage } from '../request'
 import { send } from '../request/send'

@@ -1,7 +1,7 @@
 // The request and response hooks in force for both clients: the token on the address, the
 // envelope unwrapped into an ApiResult, the service's message shown, session recovery started.
 import { appStore } from '../../store'
-import { logger } from '../../utils/logger'
+import { logger } from '../../platform/logger'
 import { appendQuery } from '../../utils/url'
 import { isRecord } from '../../utils/records'
 import type { ApiFailure } from './api-result'

@@ -5,7 +5,7 @@ import { platform } from '../../platform'
 import type { HttpMethod, HttpResponse } from '../../platform/types'
 import { APP_CONFIG } from '../../routes'
 import { removeAddonSegments } from '../contract/define'
-import { logger } from '../../utils/logger'
+import { logger } from '../../platform/logger'
 
 export interface UploadData {
   file: { file: string; name: string }

@@ -1,7 +1,7 @@
 // Session recovery: where to send the learner for login, at most once in a few seconds.
 import { nav, platform } from '../../platform'
 import { appStore } from '../../store'
-import { logger } from '../../utils/logger'
+import { logger } from '../../platform/logger'
 import { encodeRedirectUrl, parsePageUrl } from '../../utils/url'
 import { returnAddressFrom } from '../../utils/return-address'
 import { isOpenToGuests, knownAddress, pageAddress, type PageAddress } from '../../routes'

@@ -2,7 +2,7 @@
 // while the system prompt is up.
 import { shallowRef } from 'vue'
 import { platform } from '../../platform'
-import { logger } from '../../utils/logger'
+import { logger } from '../../platform/logger'
 import { settings } from '../../settings'
 import type { SystemInfo } from '../../platform/types'
 

@@ -8,7 +8,7 @@ describe('logger', () => {
     logger.log('请求前拦截 https://svc.test/x?id=1&token=secret-1', { url: '/a?token=secret-2', data: { password: 'pw-1', oldpassword: 'pw-2', renewpassword: 'pw-3', account: '138' }, accessToken: 'secret-3' })
     logger.error('fail', ['https://s/?token=secret-4#top'])
     const [first, second] = fake.fake.log
-    expect(String(first.args[0])).toMatch(/^at \S*src\/utils\/logger\.test\.ts:\d+$/)
+    expect(String(first.args[0])).toMatch(/^at \S*src\/platform\/logger\.test\.ts:\d+$/)
     expect(first.level).toBe('log')
     expect(second.level).toBe('error')
     const text = fake.fake.logText()

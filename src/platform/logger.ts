@@ -1,7 +1,7 @@
 // The console logger: levels log, info and error; each entry starts with "at <file>:<line>".
 // Session tokens and passwords never reach the console. The build hands each call its place
 // (vite/log-places.ts: `placed`); a call it did not rewrite finds its caller from a stack trace.
-import { platform } from '../platform'
+import { platform } from './index'
 
 const SECRET_KEYS = /^(token|accesstoken|captcha)$|password/i
 
