@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { DevService } from './app.ts'
 import { maskToken } from './app.ts'
-import { checkFields } from './core/fields.ts'
+import * as v from 'valibot'
+import { nothing } from '../src/service/contract/decode.ts'
+import { operation } from '../src/service/contract/define.ts'
+import { checkRequest, field } from '../src/service/contract/fields.ts'
 import { passwordMatches } from './core/users.ts'
 import { login, MAIN, post, testService } from './test-support.ts'
 
@@ -15,23 +18,22 @@ beforeEach(() => {
   service.reset()
 })
 
-describe('field checks', () => {
-  const fields = {
-    id: { type: 'int' },
-    name: { type: 'string' },
-    flag: { type: 'flag', optional: true },
-    ids: { type: 'int-like', optional: true },
-    list: { type: 'array', optional: true },
-    data: { type: 'json', optional: true },
-    kind: { type: 'string', oneOf: ['a', 'b'], optional: true },
-  } as const
+describe('request checks', () => {
+  const request = v.strictObject({
+    id: field.int(),
+    name: field.text(),
+    flag: v.optional(field.flag()),
+    ids: v.optional(field.intLike()),
+    list: v.optional(field.array()),
+    kind: v.optional(field.oneOf(['a', 'b'] as const)),
+  })
 
   it.each([
     [{ id: 3, name: 'x' }, { id: 3, name: 'x' }],
     [{ id: '3', name: '', flag: '1', ids: '12' }, { id: 3, name: '', flag: 1, ids: '12' }],
-    [{ id: 1, name: 'x', data: '{"a":[1]}', list: [] }, { id: 1, name: 'x', data: { a: [1] }, list: [] }],
+    [{ id: 1, name: 'x', list: [], kind: 'b' }, { id: 1, name: 'x', list: [], kind: 'b' }],
   ])('accepts and converts %j', (input, expected) => {
-    expect(checkFields(fields, input, false)).toEqual({ ok: true, value: expected })
+    expect(checkRequest(request, input)).toEqual({ ok: true, value: expected })
   })
 
   it.each([
@@ -41,10 +43,10 @@ describe('field checks', () => {
     [{ id: 1, name: 7 }, 'name', '字段 name 应为文本'],
     [{ id: 1, name: null }, 'name', '字段 name 应为文本'],
     [{ id: 1, name: 'x', flag: 2 }, 'flag', '字段 flag'],
-    [{ id: 1, name: 'x', data: '{broken' }, 'data', '字段 data 应为JSON'],
+    [{ id: 1, name: 'x', list: 'a,b' }, 'list', '字段 list 应为列表'],
     [{ id: 1, name: 'x', kind: 'c' }, 'kind', '字段 kind 的值不在'],
   ])('refuses %j naming %s', (input, field, message) => {
-    const result = checkFields(fields, input, false)
+    const result = checkRequest(request, input)
     expect(result.ok).toBe(false)
     if (!result.ok) {
       expect(result.field).toBe(field)
@@ -52,37 +54,25 @@ describe('field checks', () => {
     }
   })
 
-  it('reads numbers from query text but not from a JSON body', () => {
-    const spec = { page: { type: 'number' } } as const
-    expect(checkFields(spec, { page: '2' }, true)).toEqual({ ok: true, value: { page: 2 } })
-    expect(checkFields(spec, { page: '2' }, false).ok).toBe(false)
+  it('reads numeric text as a number only where the kind says so', () => {
+    expect(checkRequest(v.strictObject({ page: field.numeric() }), { page: '2' })).toEqual({ ok: true, value: { page: 2 } })
+    expect(checkRequest(v.strictObject({ page: field.number() }), { page: '2' }).ok).toBe(false)
   })
 
-  it('refuses a body that is not an object', () => {
-    expect(checkFields({}, [1, 2], false).ok).toBe(false)
+  it('passes the keys it is told to ignore and refuses a body that is not an object', () => {
+    expect(checkRequest(v.strictObject({}), { token: 't' }, ['token'])).toEqual({ ok: true, value: {} })
+    expect(checkRequest(v.strictObject({}), [1, 2]).ok).toBe(false)
   })
 })
 
 describe('operations', () => {
   it('answer the envelope and pass checked fields and the user to the handler', async () => {
+    const echo = operation({ summary: 'probe', client: 'mainApi', method: 'POST', path: '/probe/echo', request: v.strictObject({ id: field.int() }), answer: nothing() })
+    const list = operation({ summary: 'probe', client: 'siteApi', method: 'GET', path: '/api/probe/list', muteLogin: true, request: v.strictObject({ page: field.numeric() }), answer: nothing() })
     const fresh = await testService({
       areas: [
-        (s) =>
-          s.operation({
-            method: 'POST',
-            path: `${MAIN}/probe/echo`,
-            session: true,
-            fields: { id: { type: 'int' } },
-            handle: ({ fields, user, ok }) => ok({ id: fields.id, user: user.id }),
-          }),
-        (s) =>
-          s.operation({
-            method: 'GET',
-            path: '/api/probe/list',
-            session: 'optional',
-            fields: { page: { type: 'number' } },
-            handle: ({ fields, user, ok }) => ok({ page: fields.page, user: user?.id ?? null }),
-          }),
+        (s) => s.implement(echo, { handle: ({ fields, user, ok }) => ok({ id: fields.id, user: user.id }) }),
+        (s) => s.implement(list, { handle: ({ fields, user, ok }) => ok({ page: fields.page, user: user?.id ?? null }) }),
       ],
     })
     const token = await login(fresh)
@@ -120,13 +110,11 @@ describe('operations', () => {
     expect(unknown.status).toBe(404)
     expect(unknown.envelope).toMatchObject({ code: 0, msg: expect.stringContaining('/nothing/here') })
 
+    const boomProbe = operation({ summary: 'probe', client: 'siteApi', method: 'POST', path: '/api/probe/boom', muteLogin: true, request: v.strictObject({}), answer: nothing() })
     const fresh = await testService({
       areas: [
         (s) =>
-          s.operation({
-            method: 'POST',
-            path: '/api/probe/boom',
-            session: false,
+          s.implement(boomProbe, {
             handle: () => {
               throw new Error('boom')
             },

@@ -1,9 +1,8 @@
-// How an area declares an operation: method, full path, whether it needs a session, the fields of
-// its body (POST) or query (GET), and a handler that answers an envelope. The core checks the
-// session and the fields before the handler runs, so handlers only see well-formed input.
+// How an area answers an operation declared in src/service/contract: the route at its full path,
+// the session rule and the request check come from the declaration, the area writes the handler
+// that answers an envelope. Handlers only see well-formed input.
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import { fail, needLogin, ok, type Envelope } from './envelope.ts'
-import { checkFields, type FieldMap, type Fields } from './fields.ts'
 import type { UserRecord } from './users.ts'
 import type { Service } from './service.ts'
 import { servicePath, type AnyOperation, type CheckedRequestOf } from '../../src/service/contract/define.ts'
@@ -18,8 +17,8 @@ export const MAIN = '/index.php/addons/skillvane'
 export type SessionRule = boolean | 'optional'
 
 export interface OperationContext<F, S extends SessionRule> {
-  /** the checked fields (numbers converted as the field types say) */
-  fields: F extends FieldMap ? Fields<F> : F
+  /** the checked fields (numbers converted as the field kinds say) */
+  fields: F
   /** the signed-in user: always set when `session` is true */
   user: S extends true ? UserRecord : UserRecord | null
   /** the session token of the call, when it carried a known one */
@@ -33,13 +32,13 @@ export interface OperationContext<F, S extends SessionRule> {
   fail(msg: string, code?: number, data?: unknown): Envelope
 }
 
-export interface OperationDef<F extends FieldMap, S extends SessionRule> {
+/** A route as the core answers it. */
+interface RouteDef<S extends SessionRule> {
   method: 'POST' | 'GET'
   /** full path, e.g. MAIN + '/course/getCourseDetail' or '/api/user/login' */
   path: string
   session: S
-  fields?: F
-  handle(ctx: OperationContext<F, S>): Envelope | Promise<Envelope>
+  handle(ctx: OperationContext<Record<string, unknown>, S>): Envelope | Promise<Envelope>
 }
 
 /** One handled call, kept for tests (secrets masked, never the token). */
@@ -77,11 +76,6 @@ export function strayQueryKey(request: FastifyRequest): string | undefined {
   return Object.keys((request.query ?? {}) as object).find((key) => key !== 'token')
 }
 
-export function registerOperation<F extends FieldMap, S extends SessionRule>(service: Service, def: OperationDef<F, S>): void {
-  const fieldMap = (def.fields ?? {}) as FieldMap
-  routeOperation(service, def, (input, ignore) => checkFields(fieldMap, input, def.method === 'GET', ignore))
-}
-
 /** What an area writes to implement a declared operation: the handler alone. */
 export interface Implementation<O extends AnyOperation> {
   handle(ctx: OperationContext<CheckedRequestOf<O>, O['muteLogin'] extends true ? 'optional' : true>): Envelope | Promise<Envelope>
@@ -94,7 +88,7 @@ export interface Implementation<O extends AnyOperation> {
  */
 export function implementOperation<O extends AnyOperation>(service: Service, op: O, impl: Implementation<O>): void {
   const path = servicePath(op)
-  const handle: OperationDef<FieldMap, SessionRule>['handle'] = async (ctx) => {
+  const handle: RouteDef<SessionRule>['handle'] = async (ctx) => {
     const answer = await impl.handle(ctx as Parameters<Implementation<O>['handle']>[0])
     // in tests every answer is held to its declaration, so seeded data cannot drift from what the screens read
     const drift = service.checkAnswers && answer.code === 1 ? answerDrift(op.answer, answer.data) : null
@@ -124,7 +118,7 @@ export function implementOperation<O extends AnyOperation>(service: Service, op:
 
 type Checker = (input: unknown, ignore: readonly string[], request: FastifyRequest) => { ok: true; value: Record<string, unknown> } | { ok: false; message: string }
 
-function routeOperation<F extends FieldMap, S extends SessionRule>(service: Service, def: Omit<OperationDef<F, S>, 'fields'>, check: Checker, options: Partial<RouteOptions> = {}): void {
+function routeOperation<S extends SessionRule>(service: Service, def: RouteDef<S>, check: Checker, options: Partial<RouteOptions> = {}): void {
   service.app.route({
     ...options,
     method: def.method,
@@ -158,8 +152,8 @@ function routeOperation<F extends FieldMap, S extends SessionRule>(service: Serv
         return fail(checked.message)
       }
       const answer = await def.handle({
-        fields: checked.value as OperationContext<F, S>['fields'],
-        user: user as OperationContext<F, S>['user'],
+        fields: checked.value,
+        user: user as OperationContext<Record<string, unknown>, S>['user'],
         token: user ? token : null,
         cid,
         service,

@@ -1,10 +1,9 @@
 // The object every area module receives: the Fastify app, the accounts, the area state registry,
-// and `operation()` to declare endpoints.
+// and `implement()` to answer the declared operations.
 import type { FastifyInstance } from 'fastify'
 import { attemptLimit, SMS_SENDS, WRONG_PASSWORDS, type AttemptLimit } from './limits.ts'
 import type { AppSettings } from '../../src/settings.ts'
-import type { FieldMap } from './fields.ts'
-import { implementOperation, registerOperation, type CallRecord, type Implementation, type OperationDef, type SessionRule } from './operation.ts'
+import { implementOperation, type CallRecord, type Implementation } from './operation.ts'
 import type { AnyOperation } from '../../src/service/contract/define.ts'
 import { StateRegistry } from './state.ts'
 import { Users } from './users.ts'
@@ -22,8 +21,6 @@ export interface Service {
   checkAnswers: boolean
   /** handled operation calls, newest last (cleared by reset) */
   calls: CallRecord[]
-  /** declares an endpoint: see devservice/README.md */
-  operation<F extends FieldMap, S extends SessionRule>(def: OperationDef<F, S>): void
   /** answers an operation declared in src/service/contract: see devservice/README.md */
   implement<O extends AnyOperation>(op: O, impl: Implementation<O>): void
   /** the full address of a path on this service (serviceRoot + path) */
@@ -55,9 +52,6 @@ export function createService(app: FastifyInstance, settings: ServedSettings, se
     settings,
     calls: [],
     checkAnswers: false,
-    operation(def) {
-      registerOperation(service, def)
-    },
     implement(op, impl) {
       implementOperation(service, op, impl)
     },
