@@ -126,6 +126,8 @@ describe('review', () => {
 })
 
 describe('wrong answers', () => {
+  // the screens these lead to are not opened: their calls would outlive the test
+  const STAYED = { ok: true, errMsg: 'navigateTo:ok' }
   useFakeTimersAt(new Date('2026-01-01T00:00:00Z'))
   const URL = '/pages/examine/wrong?source_type=course&source_id=2&examine_id=1'
   const items = [{ id: 1, type: 'radio', type_text: '单选题', title: '错题一', last_session_id: 9, last_session_seq: 3 }]
@@ -144,7 +146,7 @@ describe('wrong answers', () => {
 
   it('"继续复习" opens the open review; "复习完成" does nothing', async () => {
     const app = await open(URL, { getExamineData: data({ review_session: { id: 5, status: 1 } }), getWrongList: envelope({ items }) })
-    const navigate = vi.spyOn(app.platform.runtime, 'navigateTo')
+    const navigate = vi.spyOn(app.platform.runtime, 'navigateTo').mockResolvedValue(STAYED)
     button(app, '继续复习').click()
     expect(navigate).toHaveBeenCalledWith('/pages/examine/answer?from=review&session_id=5')
     const done = await open(URL, { getExamineData: data({ exercise_chance: 0 }), getWrongList: envelope({ items }) })
@@ -159,7 +161,7 @@ describe('wrong answers', () => {
     expect(app.platform.fake.http.last('getExamineData')?.path).toBe('https://svc.test/examine/getExamineData')
     expect(app.platform.fake.http.last('getWrongList')?.data).toEqual({ source_type: 'course', source_id: '2', examine_id: '1', page: 1 })
     expect(texts(app, '[data-testid="wrong-entry"]')).toEqual(['1.【单选题】错题一'])
-    const navigate = vi.spyOn(app.platform.runtime, 'navigateTo')
+    const navigate = vi.spyOn(app.platform.runtime, 'navigateTo').mockResolvedValue(STAYED)
     all(app, '[data-testid="wrong-entry"]')[0].click()
     expect(navigate).toHaveBeenCalledWith('/pages/examine/review?view=1&session_id=9&session_seq=3')
   })
@@ -171,7 +173,7 @@ describe('wrong answers', () => {
   ])('a double tap on "错题复习" sends one start; "%s" leads to %s', async (state, target) => {
     const answer = held<HttpResponse>()
     const app = await open(URL, { getExamineData: data({}), getWrongList: envelope({ items }), startReview: () => answer.promise })
-    const navigate = vi.spyOn(app.platform.runtime, 'navigateTo')
+    const navigate = vi.spyOn(app.platform.runtime, 'navigateTo').mockResolvedValue(STAYED)
     button(app, '错题复习').click()
     button(app, '错题复习').click()
     await flush()
@@ -184,7 +186,7 @@ describe('wrong answers', () => {
 
   it('a failed start stays and allows another tap', async () => {
     const app = await open(URL, { getExamineData: data({}), getWrongList: envelope({ items }), startReview: envelope(null, 0, '暂无错题') })
-    const navigate = vi.spyOn(app.platform.runtime, 'navigateTo')
+    const navigate = vi.spyOn(app.platform.runtime, 'navigateTo').mockResolvedValue(STAYED)
     button(app, '错题复习').click()
     await flush()
     button(app, '错题复习').click()
