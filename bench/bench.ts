@@ -144,8 +144,15 @@ async function coldStart(browser: Browser, url: string, selector: string, storag
   return { phone, figures: await phone.page.evaluate(coldFigures) }
 }
 
-/** The app opened again in the same phone, with what the last start left in its caches. */
+/**
+ * The app opened again in the same phone, with what the last start left in its caches: the offline
+ * shell's worker too, once it has kept the build (a build without one is opened again at once).
+ */
 async function repeatStart(phone: Phone, url: string): Promise<ColdFigures> {
+  await phone.page.waitForFunction(() => document.readyState === 'complete', undefined, { polling: 50, timeout: 60_000 })
+  await phone.page.evaluate(async () => {
+    if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready
+  })
   await phone.page.goto(url, { waitUntil: 'commit' })
   await phone.page.waitForFunction(() => typeof (window as { __benchShown?: number | null }).__benchShown === 'number', undefined, { polling: 50, timeout: 60_000 })
   return phone.page.evaluate(coldFigures)

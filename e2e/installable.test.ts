@@ -9,8 +9,8 @@ import { afterAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { allowConsoleErrors, context, demoToken, openApp, profileContext, screenshot, settle, setupE2E } from './support'
 import { DIST, ROOT } from './support/service'
-import { SENT_TO_LOGIN_TODAY, expectShowsTitle, routeOf, waitForTop } from './support/titles'
-import { ENTRY_PAGE } from '../src/routes'
+import { SENT_TO_LOGIN_TODAY, TITLE_QUERIES, expectShowsTitle, routeOf, waitForTop } from './support/titles'
+import { ENTRY_PAGE, ROUTES } from '../src/routes'
 
 // The file's service serves the build this link points at, so a test can deploy another build on
 // the same origin (the worker's scope) by turning the link.
@@ -56,6 +56,10 @@ const offlineShellReady = (page: Page) =>
     .poll(() => page.evaluate(async () => navigator.serviceWorker.controller !== null && (await caches.match('settings.json')) !== undefined), INSTALL_WAIT)
     .toBe(true)
 
+// Offline, what the service serves (pictures, embedded pages, calls on its root) cannot load; the
+// app's own files (the page, assets/, static/) must, from the worker.
+const SERVICE_OFFLINE = /^load failed: \/(?!assets\/|static\/|index\.html|manifest\.webmanifest|sw\.js)\S+ \(net::ERR_INTERNET_DISCONNECTED\)$/
+
 // Three screens and what each shows once its calls answer.
 const SCREENS = [
   { path: ENTRY_PAGE, loaded: '公开卷' },
@@ -70,8 +74,7 @@ test('offline after the first load the app opens on its shell and each screen sa
   await settle(page)
 
   await (await context()).setOffline(true)
-  // the service's pictures are not the app's to keep
-  allowConsoleErrors(/^load failed: \/staticImgs\//)
+  allowConsoleErrors(SERVICE_OFFLINE)
   for (const screen of SCREENS) {
     await openApp(screen.path, { page })
     await expectShowsTitle(page, routeOf(screen.path))
@@ -95,6 +98,19 @@ const keptFiles = (page: Page) =>
     const lists = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)))
     return lists.flat()
   })
+
+test('offline, every route opens on the shell with its title: no blank page, no start-up error', async () => {
+  const page = await openApp('', { token: await demoToken(), storage: SENT_TO_LOGIN_TODAY })
+  await offlineShellReady(page)
+  await settle(page)
+  await (await context()).setOffline(true)
+  allowConsoleErrors(SERVICE_OFFLINE)
+  for (const route of ROUTES) {
+    await openApp(route.path + (TITLE_QUERIES[route.path] ?? ''), { page })
+    expect(await page.getByRole('heading', { name: '无法启动应用' }).count(), route.path).toBe(0)
+    await expectShowsTitle(page, route)
+  }
+}, 300_000)
 
 test('a new build served is installed beside the running one and taken on the next start', async () => {
   const next = mkdtempSync(join(tmpdir(), 'tavimo-next-build-'))
@@ -142,5 +158,11 @@ test("Chromium's installability check passes: the manifest, its icons and the wo
     icons: expect.arrayContaining([expect.objectContaining({ sizes: '192x192' }), expect.objectContaining({ sizes: '512x512', purpose: 'maskable' })]),
   })
   expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([])
+  // iOS takes its icon from the page instead
+  const appleIcon = await page.evaluate(async () => {
+    const response = await fetch(document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')!.href)
+    return `${response.status} ${response.headers.get('content-type')}`
+  })
+  expect(appleIcon).toBe('200 image/png')
   await cdp.detach()
 }, 120_000)
