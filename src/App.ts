@@ -1,7 +1,7 @@
 // The launch routine: runs once per start of the app, before the first page opens.
 import { platform } from './platform'
 import { appStore } from './store'
-import { loadGlobalConfig } from './service/api/common'
+import { loadGlobalConfig } from './composables/global-config'
 import { logger } from './platform/logger'
 
 export async function launch(): Promise<void> {

@@ -131,7 +131,6 @@ const OPERATIONS: Record<string, unknown[]> = {
 
 /** Exports of service/api that send nothing themselves, and why. */
 const NOT_OPERATIONS: Record<string, string> = {
-  'common.loadGlobalConfig': 'puts the answer of getConfig into the store',
   'course.planIdNumber': 'turns a plan id into a number',
   'live.liveCourseAddress': 'builds the live page address',
   'live.liveSharePath': 'builds the share path',
