@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { connectAddressBar, startAddress } from './address-bar'
 import { mountApp, flush } from '../../test/harness'
 import { parsePageUrl } from '../../utils/url'
@@ -53,6 +53,29 @@ describe('address bar', () => {
     await flush()
     expect(stack.top?.path).toBe('/pages/home/index')
     expect(window.location.hash).toBe('#/pages/home/index')
+  })
+
+  it.each([
+    ['names the page on top', '#/pages/content/question', false],
+    ['names the page with another query', '#/pages/content/question?x=1', true],
+  ])('back in the app onto an entry that %s writes the entry again only then', async (_case, entryAddress, rewritten) => {
+    window.history.replaceState({ tavimoDepth: 1 }, '', '#/pages/home/index')
+    window.history.pushState({ tavimoDepth: 2 }, '', entryAddress)
+    window.history.pushState({ tavimoDepth: 3 }, '', '#/pages/content/question_detail?id=2')
+    const stack = new PageStack({ loadScreen: () => ({ render: () => null }) })
+    await stack.reLaunch('/pages/home/index')
+    await stack.navigateTo('/pages/content/question')
+    await stack.navigateTo('/pages/content/question_detail?id=2')
+    connectAddressBar(stack, window)
+    const replace = vi.spyOn(window.history, 'replaceState')
+    stack.navigateBack()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(window.location.hash).toBe('#/pages/content/question')
+    expect((window.history.state as { tavimoDepth: number }).tavimoDepth).toBe(2)
+    // (listeners of the file's earlier stacks write entries of their own)
+    const rewrite = [{ tavimoDepth: 2 }, '', '#/pages/content/question']
+    if (rewritten) expect(replace).toHaveBeenCalledWith(...rewrite)
+    else expect(replace).not.toHaveBeenCalledWith(...rewrite)
   })
 
   it('a start address outside the pages is ignored', () => {

@@ -55,7 +55,11 @@ export function connectAddressBar(stack: PageStack, win: Window): void {
     if (ignorePops > 0) {
       ignorePops--
       const top = stack.top
-      if (top) win.history.replaceState(mark(), '', addressOf(top.path, top.query))
+      if (!top) return
+      // the entry gone back to names the page on top as a rule: written again only when it does not
+      const address = addressOf(top.path, top.query)
+      const entry = win.history.state as HistoryMark | null
+      if (entry?.tavimoDepth !== stack.depth || win.location.hash !== address) win.history.replaceState(mark(), '', address)
       return
     }
     const depth = (event.state as HistoryMark | null)?.tavimoDepth ?? 1
