@@ -95,11 +95,12 @@ async function buildApp(outDir: string, probe: boolean): Promise<void> {
   if (marked !== probe) throw new Error(probe ? 'the bench build has no probe' : 'the shipped build carries the bench probe')
 }
 
-/** One of the yardstick pages: `minimal` (draws its rows at once) or `one-fetch` (after one answer). */
+/** One of the yardstick pages of bench/minimal: `minimal` (draws its rows at once) or `one-fetch` (after one answer). */
 async function buildYardstick(name: 'minimal' | 'one-fetch', outDir: string): Promise<void> {
   await build({
-    root: join(ROOT, 'bench', name),
+    root: join(ROOT, 'bench', 'minimal'),
     configFile: false,
+    define: { 'import.meta.env.VITE_ONE_FETCH': JSON.stringify(name === 'one-fetch' ? '1' : '0') },
     base: './',
     logLevel: 'warn',
     plugins: [vue()],

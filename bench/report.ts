@@ -138,7 +138,7 @@ export function formatReport(results: BenchResults, previous = ''): { table: str
 
 \`npm run bench\`, ${results.when}, on ${results.machine}. Phone: ${c.viewport}, CPU slowed ${c.cpuSlowdown}x, network ${c.latency} ms latency,
 ${((c.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down, ${((c.uploadThroughput * 8) / 1e3).toFixed(0)} kbit/s up. Cold runs of the app, of the minimal Vue page
-(bench/minimal) and of the one-fetch Vue page (bench/one-fetch) take turns, each on a fresh browser context; ${results.runs} runs.
+(bench/minimal) and of the one-fetch Vue page (the same, built to wait for one answer) take turns, each on a fresh browser context; ${results.runs} runs.
 
 ${text}
 
