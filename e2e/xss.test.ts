@@ -99,13 +99,20 @@ function audit(page: Page, testId: string) {
 /**
  * The same over the whole live document once the screen has rendered: whatever the formatter, the
  * parser or the screen did with the text, none of it may be anywhere in the page. The app's own
- * scripts (same-origin files) and its policy tag in the head are the only scripts and meta tags.
+ * scripts (same-origin files, and the inline script of the head that the page's policy allows by its
+ * hash) and its policy tag in the head are the only scripts and meta tags.
  */
 function auditDocument(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const found: string[] = []
-    const ownScript = (script: HTMLScriptElement) => script.src !== '' && new URL(script.src).origin === location.origin
-    for (const script of document.querySelectorAll('script')) if (!ownScript(script)) found.push(`<script${script.src ? ` src=${script.src}` : ''}>`)
+    const policy = document.head.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? ''
+    const allowedHashes = new Set(policy.match(/'sha256-[^']+'/g) ?? [])
+    const hashOf = async (text: string) => `'sha256-${btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)))))}'`
+    const ownScript = async (script: HTMLScriptElement) => {
+      if (script.src !== '') return new URL(script.src).origin === location.origin
+      return script.parentElement === document.head && allowedHashes.has(await hashOf(script.text))
+    }
+    for (const script of document.querySelectorAll('script')) if (!(await ownScript(script))) found.push(`<script${script.src ? ` src=${script.src}` : ''}>`)
     for (const element of document.querySelectorAll('iframe[srcdoc], object, embed, base, meta[http-equiv]')) {
       if (element.localName === 'meta' && element.parentElement === document.head && element.getAttribute('http-equiv') === 'Content-Security-Policy') continue
       found.push(`<${element.localName}${element.hasAttribute('srcdoc') ? ' srcdoc' : ''}>`)
