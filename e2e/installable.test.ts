@@ -2,7 +2,7 @@
 // start, and Chromium's own check that the app can be installed.
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, renameSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, renameSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, expect, test } from 'vitest'
@@ -89,7 +89,18 @@ test('offline after the first load the app opens on its shell and each screen sa
     await page.getByText(screen.loaded).first().waitFor()
     await settle(page)
   }
+  // after all that browsing the worker keeps the build's own files and the settings, nothing else
+  const build = new Set(filesOf(DIST).map((file) => `/${file}`))
+  const strays = (await keptFiles(page)).filter((path) => !build.has(path) && path !== '/settings.json')
+  expect(strays).toEqual([])
 }, 180_000)
+
+/** Every file of a build, by its path inside it. */
+function filesOf(dir: string, prefix = ''): string[] {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesOf(dir, `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
+  )
+}
 
 /** The addresses the worker keeps, in every cache of the origin. */
 const keptFiles = (page: Page) =>
