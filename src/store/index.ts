@@ -8,7 +8,8 @@ import { getTimestamp } from '../platform/time'
 import { isRecord } from '../utils/records'
 import { createPermissionModule, type PermissionModule } from './module/permissionToast'
 import type { SystemInfo } from '../platform/types'
-import type { getConfig } from '../service/contract/common'
+import { safeParse } from 'valibot'
+import { getConfig } from '../service/contract/common'
 import type { AnswerOf } from '../service/contract/define'
 
 export interface CartEntry {
@@ -67,6 +68,14 @@ export function createAppStore() {
     return value !== null && valid(value) ? (value as T) : null
   }
 
+  /** The stored configuration, read as the service's answer is read (a field of another kind is absent). */
+  function storedConfig(): GlobalConfig | null {
+    const value = cache.get('globalConfig')
+    if (value === null) return null
+    const decoded = safeParse(getConfig.answer, value)
+    return decoded.success ? decoded.output : null
+  }
+
   function lazy<K extends keyof RootState>(field: K, valid: (value: unknown) => boolean, convert?: (value: never) => RootState[K]) {
     if (state[field] === null) {
       const value = cached<RootState[K]>(field, valid)
@@ -111,7 +120,7 @@ export function createAppStore() {
       return lazy('inviteCode', isCode, (value: unknown) => String(value))
     },
     get globalConfig(): GlobalConfig {
-      return state.globalConfig ?? cached<GlobalConfig>('globalConfig', isRecord) ?? {}
+      return state.globalConfig ?? storedConfig() ?? {}
     },
     get inviteCodes(): Record<string, string> {
       return lazy('inviteCodes', isRecord) ?? {}

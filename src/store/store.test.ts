@@ -89,6 +89,11 @@ describe('persisted fields', () => {
     expect([store.isLogin, store.globalConfig, store.systemInfo, store.inviteCodes, store.autoLogin]).toEqual([false, {}, {}, {}, null])
   })
 
+  it('a stored configuration is read as the service answer is: a field of another kind reads as absent, the rest as kept', () => {
+    fake.fake.storage.entries.set('globalConfig', encodeEntry({ login_methods: 'phone_captcha', app_version: { v: 2 }, shake_count: '5', extra: 1 }, undefined, T / 1000))
+    expect(restart().globalConfig).toEqual({ shake_count: '5', extra: 1 })
+  })
+
   it('a refused write does not throw and the run keeps the value in memory', () => {
     fake.fake.storage.refuseWrites = true
     const store = restart()

@@ -134,6 +134,7 @@ const NOT_OPERATIONS: Record<string, string> = {
   'course.planIdNumber': 'turns a plan id into a number',
   'live.liveCourseAddress': 'builds the live page address',
   'live.liveSharePath': 'builds the share path',
+  'message.readMessageRecord': 'reads a message record the list handed on',
   'order.requestPayment': 'runs oncePay (listed) and hands its answer to a payment sheet',
   'order.wechatReferer': 'builds a header value',
 }

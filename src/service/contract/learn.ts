@@ -3,6 +3,7 @@ import * as v from 'valibot'
 import { operation } from './define'
 import { field } from './fields'
 import { list, loose, page, record, recordField, text } from './decode'
+import { courseSummary } from './catalogue'
 
 const paging = { page: field.int(), page_size: field.int() }
 
@@ -43,7 +44,7 @@ export const getLikeCourseList = operation({
   method: 'POST',
   path: '/course/getLikeList',
   request: v.strictObject(paging),
-  answer: page(record({ course_data: recordField({ id: loose(), name: text() }) })),
+  answer: page(record({ course_data: recordField(courseSummary.entries) })),
 })
 
 export const getLikeScheduleList = operation({

@@ -6,13 +6,16 @@ import { list, loose, nothing, page, record, rows, text, any } from './decode'
 
 const photo = record({ url: text() })
 
+/** A message as the list sends it, and as the list hands it on to its detail. */
+export const messageRecord = record({ message_id: loose(), title: text(), content: text(), type: text(), is_read: any(), createtime: loose() })
+
 export const getMessageList = operation({
   summary: "The learner's messages (`is_read` \"1\" once read)",
   client: 'siteApi',
   method: 'GET',
   path: '/index.php/api/message/getMessageList',
   request: v.strictObject({}),
-  answer: rows(record({ message_id: loose(), title: text(), content: text(), type: text(), is_read: any(), createtime: loose() })),
+  answer: rows(messageRecord),
 })
 
 export const dealMessage = operation({
