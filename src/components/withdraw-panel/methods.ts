@@ -1,8 +1,8 @@
 // Withdrawal methods in picker order (the first is preselected) and the amounts on offer.
-import type { PayeeAccount, PayeeMethod } from '../../service/api/distribute'
+import type { PayeeAccount, PayeeField, PayeeMethod } from '../../service/api/distribute'
 
 export interface PayeeInput {
-  field: keyof PayeeAccount & string
+  field: PayeeField
   /** the row's label on the withdrawal screen */
   label: string
   placeholder: string
@@ -55,10 +55,8 @@ export const AMOUNTS = [1, 3, 5, 10, 20, 30, 50, 100] as const
 
 export const methodOf = (value: unknown): WithdrawMethod => METHODS.find((method) => method.value === value) ?? METHODS[0]
 
-const isText = (value: unknown): value is string => typeof value === 'string'
-
 /** A method counts as filled when every one of its fields in the account is non-empty. */
-export const isFilled = (account: PayeeAccount, method: WithdrawMethod) => method.inputs.every((input) => isText(account[input.field]) && account[input.field] !== '')
+export const isFilled = (account: PayeeAccount, method: WithdrawMethod) => method.inputs.every((input) => !!account[input.field])
 
 /** The empty text of the first field left empty, or "" when the method is complete. */
 export const missingField = (account: PayeeAccount, method: WithdrawMethod) => method.inputs.find((input) => !account[input.field])?.required ?? ''

@@ -16,9 +16,10 @@ export type WithdrawalData = AnswerOf<typeof contract.getWithdrawalData>
 export type WithdrawalRecord = RowOf<AnswerOf<typeof contract.getWithdrawalRecords>>
 export type WithdrawalDetail = AnswerOf<typeof contract.getWithdrawalDetail>
 export type PayeeMethod = (typeof PAYEE_METHODS)[number]
+export type PayeeField = (typeof PAYEE_FIELDS)[number]
 
 /** The saved payee account: the seven payee fields, and whatever else the service keeps with them. */
-export type PayeeAccount = { [field in (typeof PAYEE_FIELDS)[number]]?: string } & { [other: string]: unknown }
+export type PayeeAccount = { [field in PayeeField]?: string } & { [other: string]: unknown }
 
 /** The withdrawal screen's form, sent whole when the payee account is saved. */
 export type WithdrawalForm = PayeeAccount & { amount: number | ''; method: PayeeMethod }
