@@ -14,7 +14,8 @@ import { flush, mountApp, setupFakeApp, type MountedApp } from './harness'
 import { parseBody } from '../service/request/hooks'
 
 type Module = Record<string, unknown>
-const modules = import.meta.glob<Module>('../service/api/*.ts', { eager: true })
+// the modules only: a test file imported here would run its cases a second time
+const modules = import.meta.glob<Module>(['../service/api/*.ts', '!../service/api/*.test.ts'], { eager: true })
 
 /** Every service operation with the arguments a caller gives it, by "<module>.<export>". */
 const OPERATIONS: Record<string, unknown[]> = {
