@@ -95,14 +95,7 @@ export const CHANNEL_NAMES: Record<Channel, string> = { 'wechat-wap': '微信支
 export const REASON_TEXT: Record<RefundRecord['reason'], string> = { chat: '沟通协商', other: '其他' }
 
 /** What the seed needs to know of a goods record. */
-export interface PricedGoods {
-  goods_type: GoodsType
-  goods_id: number
-  goods_name: string
-  goods_cover: string
-  goods_price: string
-  integral: number
-}
+export type PricedGoods = Pick<OrderItemRecord, 'goods_type' | 'goods_id' | 'goods_name' | 'goods_cover' | 'goods_price' | 'integral'>
 
 const DAY = 86400
 

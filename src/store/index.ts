@@ -2,7 +2,7 @@
 // persistent fields are written through to StorageCache and read back lazily on first use.
 import { reactive } from 'vue'
 import { platform } from '../platform'
-import { StorageCache } from './storage-cache'
+import { ACCESS_TOKEN_KEY, StorageCache } from './storage-cache'
 import { logger } from '../platform/logger'
 import { getTimestamp } from '../platform/time'
 import { isRecord } from '../utils/records'
@@ -102,7 +102,7 @@ export function createAppStore() {
       return stamp !== undefined && stamp > now
     },
     get accessToken(): string | null {
-      return lazy('accessToken', isText)
+      return lazy(ACCESS_TOKEN_KEY, isText)
     },
     get isLogin(): boolean {
       return !!store.accessToken
@@ -149,11 +149,11 @@ export function createAppStore() {
     },
     setAccessToken(token: string): void {
       state.accessToken = token
-      cache.put('accessToken', token)
+      cache.put(ACCESS_TOKEN_KEY, token)
     },
     delAccessToken(): void {
       state.accessToken = null
-      cache.remove('accessToken')
+      cache.remove(ACCESS_TOKEN_KEY)
     },
     setGlobalConfig(config: GlobalConfig): void {
       state.globalConfig = config

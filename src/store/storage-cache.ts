@@ -2,6 +2,9 @@
 // exactly that name; the value is kept with its expiry so it comes back with its type.
 import type { KeyValueStorage } from '../platform/types'
 
+/** The session token's entry (also read by index.html's early calls). */
+export const ACCESS_TOKEN_KEY = 'accessToken'
+
 interface StoredEntry {
   value: unknown
   /** Unix seconds; 0 for no expiry. */

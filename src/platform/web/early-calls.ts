@@ -5,6 +5,8 @@
 // always, and an early call nobody asks for is only wasted. Everything the inline script needs is
 // in this file: the build bundles `sendEarlyCalls` on its own (vite/early-calls.ts).
 import { PRIVACY_ACCEPTED_KEY, PRIVACY_TEMPLATE_VERSION } from './privacy'
+import { MAIN_BASE } from '../../service/contract/define'
+import { ACCESS_TOKEN_KEY, decodeEntry } from '../../store/storage-cache'
 
 /** The answer as the transport reads it, or why there was none. */
 export interface EarlyAnswer {
@@ -32,7 +34,6 @@ export const SERVICE_ROOT_KEY = 'tavimo.early.serviceRoot'
 export const SHARE_MS = 1000
 export const SETTINGS_URL = 'settings.json'
 const HOME_PAGE = '/pages/home/index'
-const MAIN_API_PATH = '/index.php/addons/skillvane'
 const JSON_HEADER = 'application/json;charset=UTF-8'
 
 /** One text for everything that makes two calls the same: method, address, headers, body. */
@@ -83,17 +84,11 @@ export function sendEarlyCalls(win: EarlyWindow): void {
   const consented = read(PRIVACY_ACCEPTED_KEY) === PRIVACY_TEMPLATE_VERSION
 
   const sendHomeCalls = (root: string) => {
-    let token = ''
-    try {
-      const entry = JSON.parse(read('accessToken') ?? 'null') as { value?: unknown; expire?: unknown } | null
-      const expire = Number(entry?.expire) || 0
-      if (typeof entry?.value === 'string' && !(expire > 0 && expire <= win.Date.now() / 1000)) token = entry.value
-    } catch {
-      token = ''
-    }
+    const stored = decodeEntry(read(ACCESS_TOKEN_KEY), win.Date.now() / 1000)?.value
+    const token = typeof stored === 'string' ? stored : ''
     const header = { 'Content-Type': JSON_HEADER, cid: read('cid') ?? '' }
     const query = token ? '?token=' + encodeURIComponent(token) : ''
-    const base = root + MAIN_API_PATH
+    const base = root + MAIN_BASE
     void send('POST', base + '/page/getHomeData' + query, header, JSON.stringify({}))
     void send('POST', base + '/article/getArticleList' + query, header, JSON.stringify({ cid: 0, page: 1, page_size: 4 }))
   }

@@ -4,6 +4,7 @@ import { settings } from '../../settings'
 import type { ApiFailure, ApiResult } from './api-result'
 import { defaultConfig, HttpRequest, type RequestConfig, type RequestOptions } from './request'
 import { requestHook, responseHook } from './hooks'
+import { MAIN_BASE } from '../contract/define'
 
 export type { ApiResult, ApiFailure } from './api-result'
 export { failureMessage, failureCode } from './api-result'
@@ -21,12 +22,12 @@ function setUp(baseUrl: string): HttpRequest {
 function ensureClients() {
   if (!clients) {
     const root = settings().serviceRoot
-    clients = { mainApi: setUp(root + '/index.php/addons/skillvane'), siteApi: setUp(root) }
+    clients = { mainApi: setUp(root + MAIN_BASE), siteApi: setUp(root) }
   }
   return clients
 }
 
-/** Base: service root + "/index.php/addons/skillvane"; paths are short ("/course/getCourseDetail"). */
+/** Base: service root + MAIN_BASE; paths are short ("/course/getCourseDetail"). */
 export function mainApi(): HttpRequest {
   return ensureClients().mainApi
 }
