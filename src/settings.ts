@@ -1,5 +1,7 @@
 // Build and run-time settings: settings.json beside index.html, over defaults a build may set
 // through VITE_* environment variables.
+import { validServiceRoot } from './utils/url'
+
 export interface AppSettings {
   serviceRoot: string
   webHost: string
@@ -61,8 +63,8 @@ export function parseSettings(raw: unknown): AppSettings {
     if (typeof input.privacyPrompt !== 'boolean') throw new SettingsError('settings.json: "privacyPrompt" must be true or false')
     merged.privacyPrompt = input.privacyPrompt
   }
-  const root = String(merged.serviceRoot).replace(/\/+$/, '')
-  if (!/^https?:\/\/[^/\s]+$/.test(root)) throw new SettingsError('settings.json: "serviceRoot" must be a scheme and host, like https://service.example.com')
+  const root = validServiceRoot(merged.serviceRoot)
+  if (!root) throw new SettingsError('settings.json: "serviceRoot" must be a scheme and host, like https://service.example.com')
   merged.serviceRoot = root
   merged.webHost = String(merged.webHost || root).replace(/\/+$/, '')
   return merged as unknown as AppSettings

@@ -3,6 +3,13 @@
 
 export type PageQuery = Record<string, string>
 
+/** A service root as settings.json must give it: scheme and host, no trailing slash. */
+export function validServiceRoot(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  const root = value.replace(/\/+$/, '')
+  return /^https?:\/\/[^/\s]+$/.test(root) ? root : null
+}
+
 function decodeOnce(text: string): string {
   try {
     return decodeURIComponent(text)

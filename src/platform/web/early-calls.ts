@@ -7,6 +7,7 @@
 import { PRIVACY_ACCEPTED_KEY, PRIVACY_TEMPLATE_VERSION } from './privacy'
 import { MAIN_BASE } from '../../service/contract/define'
 import { ACCESS_TOKEN_KEY, decodeEntry } from '../../store/storage-cache'
+import { validServiceRoot } from '../../utils/url'
 
 /** The answer as the transport reads it, or why there was none. */
 export interface EarlyAnswer {
@@ -42,13 +43,6 @@ export function callKey(method: string, url: string, header: Record<string, stri
     .map(([name, value]) => `${name.toLowerCase()}:${value}`)
     .sort()
   return [method.toUpperCase(), url, ...headers, body ?? ''].join('\n')
-}
-
-/** A service root as settings.json must give it: scheme and host, no trailing slash. */
-export function validServiceRoot(value: unknown): string | null {
-  if (typeof value !== 'string') return null
-  const root = value.replace(/\/+$/, '')
-  return /^https?:\/\/[^/\s]+$/.test(root) ? root : null
 }
 
 /** The inline script: records each call it sends in `__tavimoEarlyCalls`. Never throws. */
