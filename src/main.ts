@@ -6,7 +6,7 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { connectAddressBar, startAddress } from './platform/web/address-bar'
 import { acceptPrivacy, privacyAccepted } from './platform/web/privacy'
-import { rememberServiceRoot } from './platform/web/early-calls'
+import { rememberServiceRoot, SETTINGS_URL } from './platform/web/early-calls'
 import WebRoot from './platform/web/WebRoot.vue'
 import { applySettings, parseSettings, settings } from './settings'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from './routes'
@@ -19,7 +19,7 @@ const platform = installPlatform(createWebPlatform())
 const view = reactive({ phase: 'app' as 'error' | 'privacy' | 'app', error: '', agreementUrl: '', privacyUrl: '' })
 
 async function loadSettings(): Promise<string | null> {
-  const response = await platform.http.request({ url: 'settings.json', method: 'GET', header: {}, dataType: 'json', timeout: 60000 })
+  const response = await platform.http.request({ url: SETTINGS_URL, method: 'GET', header: {}, dataType: 'json', timeout: 60000 })
   if (response.statusCode !== 200) return `settings.json could not be loaded (${response.statusCode ?? 'no answer'})`
   try {
     const applied = applySettings(parseSettings(response.data))

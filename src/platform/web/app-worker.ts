@@ -3,9 +3,9 @@
 // It registers once the first page is up and the page has loaded, never competing with the first
 // screen for the link. A native shell carries the files itself and has no use for it.
 import { logger } from '../logger'
+import { SETTINGS_URL } from './early-calls'
 
 export const APP_WORKER = './sw.js'
-export const SETTINGS_FILE = 'settings.json'
 
 export function registerAppWorker(win: Window, script = APP_WORKER): void {
   // absent outside a secure context (plain http on another host than this machine)
@@ -14,7 +14,7 @@ export function registerAppWorker(win: Window, script = APP_WORKER): void {
   if (!workers.controller) {
     // this start read the settings before any worker could keep them: once the first worker takes
     // the page, they are asked again through it, so that an offline start finds a copy
-    workers.addEventListener('controllerchange', () => void win.fetch(SETTINGS_FILE).catch(() => undefined), { once: true })
+    workers.addEventListener('controllerchange', () => void win.fetch(SETTINGS_URL).catch(() => undefined), { once: true })
   }
   const register = () => {
     workers.register(script, { scope: './' }).catch((error: unknown) => logger.info('offline shell not installed', String(error)))
