@@ -11,6 +11,7 @@ import { ROOT } from './support/service'
 import { answeredChallenge } from './support/exams'
 import { encodePng } from '../devservice/images/png'
 import { SERVICE_ROOT_KEY } from '../src/platform/web/early-calls'
+import { ACCESS_TOKEN_KEY } from '../src/store/storage-cache'
 
 setupE2E()
 
@@ -69,7 +70,9 @@ const PLAIN_KEYS: Record<string, Corruption[]> = {
 /** The keys the store writes through its cache, read from the store itself. */
 function storeKeys(): string[] {
   const source = readFileSync(join(ROOT, 'src/store/index.ts'), 'utf8')
-  return [...new Set([...source.matchAll(/cache\.put\('([^']+)'/g)].map((match) => match[1]))].sort()
+  // a key is written as text or as the store's named constant
+  const named: Record<string, string> = { ACCESS_TOKEN_KEY }
+  return [...new Set([...source.matchAll(/cache\.put\((?:'([^']+)'|(\w+))/g)].map((match) => match[1] ?? named[match[2]] ?? match[2]))].sort()
 }
 
 /**
