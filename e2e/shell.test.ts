@@ -238,6 +238,58 @@ describe('page queries', () => {
   })
 })
 
+describe('browser history', () => {
+  const QUESTION = '/pages/content/question_detail'
+  const PAGE = '/pages/content/page_detail'
+  const typeAddress = (page: Page, address: string) => page.evaluate((hash) => void (window.location.hash = hash), '#' + address)
+
+  test('forward after back and a typed address open the page they name; back still closes pages', async () => {
+    const page = await openApp('', { storage: SENT_TO_LOGIN_TODAY })
+    await waitForTop(page, ENTRY_PAGE)
+    await navigate(page, 'navigateTo', QUESTION + '?id=1')
+    await waitForTop(page, QUESTION)
+    await navigate(page, 'navigateTo', PAGE + '?id=1')
+    await waitForTop(page, PAGE)
+    await settle(page)
+    await page.goBack()
+    await waitForTop(page, QUESTION)
+    await page.goBack()
+    await waitForTop(page, ENTRY_PAGE)
+    await page.goForward()
+    expect(await waitForTop(page, QUESTION)).toEqual({ id: '1' })
+    await page.goForward()
+    await waitForTop(page, PAGE)
+    expect((await topPage(page))?.depth).toBe(3)
+    expect(await page.getByText('应用已关闭').count()).toBe(0)
+    await settle(page)
+
+    // an address typed into the open page opens over it, broken query and all, as a cold start would
+    await typeAddress(page, QUESTION + '?id=%E0%A4%A')
+    expect(await waitForTop(page, QUESTION)).toEqual({ id: '%E0%A4%A' })
+    expect((await topPage(page))?.depth).toBe(4)
+    await settle(page)
+    await screenshot(page, 'history-typed-broken-query')
+    await page.goBack()
+    await waitForTop(page, PAGE)
+    expect((await topPage(page))?.depth).toBe(3)
+    // a typed tab switches to it
+    await typeAddress(page, '/pages/user/mine')
+    await waitForTop(page, '/pages/user/mine')
+    expect((await topPage(page))?.depth).toBe(1)
+    await settle(page)
+  })
+
+  test('a guest typing the address of a page that needs a session is sent to login', async () => {
+    const page = await openApp('', { storage: SENT_TO_LOGIN_TODAY })
+    await waitForTop(page, ENTRY_PAGE)
+    await settle(page)
+    await typeAddress(page, '/pages/order/list')
+    const query = await waitForTop(page, LOGIN)
+    expect(decodeRedirectUrl(query.from)).toBe('/pages/order/list')
+    await settle(page)
+  })
+})
+
 describe('a way home from an inner first page', () => {
   const INNER = ['/pages/course/detail?id=1&plan_id=0', '/pages/examine/answer?from=exercise&session_id=1', '/pages/examine/mine', '/pages/content/question_detail?id=1']
   const homeButton = (page: Page) => visiblePage(page).getByTestId('title-bar').getByRole('button', { name: '首页' })

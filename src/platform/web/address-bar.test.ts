@@ -1,8 +1,23 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { connectAddressBar, startAddress } from './address-bar'
 import { mountApp, flush } from '../../test/harness'
-import { parsePageUrl } from '../../utils/url'
+import { decodeRedirectUrl, parsePageUrl } from '../../utils/url'
 import { PageStack } from '../runtime/page-stack'
+
+const settleHistory = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 20))
+  await flush()
+}
+
+// each test's bar is disconnected after it, so no earlier test's stack follows the history
+const disconnects: Array<() => void> = []
+afterEach(() => disconnects.splice(0).forEach((disconnect) => disconnect()))
+
+/** What a browser does when the learner types another hash into the address of the open page. */
+function typeHash(hash: string): void {
+  window.history.pushState(null, '', hash)
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+}
 
 describe('address bar', () => {
   it.each([
@@ -14,7 +29,7 @@ describe('address bar', () => {
   ])('%s: the page, the address and a reload give the same query', async (_case, rawQuery, expected) => {
     const app = await mountApp('/pages/home/index', { token: 'tk' })
     window.history.replaceState(null, '', '#/pages/home/index')
-    connectAddressBar(app.platform.runtime, window)
+    disconnects.push(connectAddressBar(app.platform.runtime, window))
     await app.open('/pages/content/page_detail?' + rawQuery, 'navigateTo')
     expect(app.platform.runtime.top?.query).toEqual(expected)
 
@@ -44,7 +59,7 @@ describe('address bar', () => {
     }
     const before = window.history.length
     const stack = new PageStack({ loadScreen: async () => ({ render: () => null }) })
-    connectAddressBar(stack, window)
+    disconnects.push(connectAddressBar(stack, window))
     await stack.reLaunch(inner.slice(1))
     expect(window.history.length - before).toBe(entriesAdded)
     expect(window.location.hash).toBe(inner)
@@ -59,21 +74,20 @@ describe('address bar', () => {
     ['names the page on top', '#/pages/content/question', false],
     ['names the page with another query', '#/pages/content/question?x=1', true],
   ])('back in the app onto an entry that %s writes the entry again only then', async (_case, entryAddress, rewritten) => {
-    window.history.replaceState({ tavimoDepth: 1 }, '', '#/pages/home/index')
-    window.history.pushState({ tavimoDepth: 2 }, '', entryAddress)
-    window.history.pushState({ tavimoDepth: 3 }, '', '#/pages/content/question_detail?id=2')
+    window.history.replaceState({ tavimoDepth: 1, tavimoIndex: 0 }, '', '#/pages/home/index')
+    window.history.pushState({ tavimoDepth: 2, tavimoIndex: 1 }, '', entryAddress)
+    window.history.pushState({ tavimoDepth: 3, tavimoIndex: 2 }, '', '#/pages/content/question_detail?id=2')
     const stack = new PageStack({ loadScreen: () => ({ render: () => null }) })
     await stack.reLaunch('/pages/home/index')
     await stack.navigateTo('/pages/content/question')
     await stack.navigateTo('/pages/content/question_detail?id=2')
-    connectAddressBar(stack, window)
+    disconnects.push(connectAddressBar(stack, window))
     const replace = vi.spyOn(window.history, 'replaceState')
     stack.navigateBack()
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(window.location.hash).toBe('#/pages/content/question')
     expect((window.history.state as { tavimoDepth: number }).tavimoDepth).toBe(2)
-    // (listeners of the file's earlier stacks write entries of their own)
-    const rewrite = [{ tavimoDepth: 2 }, '', '#/pages/content/question']
+    const rewrite = [{ tavimoDepth: 2, tavimoIndex: 1 }, '', '#/pages/content/question']
     if (rewritten) expect(replace).toHaveBeenCalledWith(...rewrite)
     else expect(replace).not.toHaveBeenCalledWith(...rewrite)
   })
@@ -81,5 +95,77 @@ describe('address bar', () => {
   it('a start address outside the pages is ignored', () => {
     window.history.replaceState(null, '', '#/elsewhere')
     expect(startAddress(window)).toBeNull()
+  })
+
+  describe('the browser moving forward or to a typed address opens the page it names', () => {
+    async function startOnHome(token?: string) {
+      window.history.replaceState(null, '', '#/pages/home/index')
+      const app = await mountApp('/pages/home/index', { token })
+      disconnects.push(connectAddressBar(app.platform.runtime, window))
+      await app.open('/pages/home/index', 'reLaunch')
+      return app
+    }
+
+    it('forward after back opens the page gone back from, and back again leads home', async () => {
+      const app = await startOnHome('tk')
+      const stack = app.platform.runtime
+      await app.open('/pages/content/question_detail?id=2', 'navigateTo')
+      await app.open('/pages/content/page_detail?id=5', 'navigateTo')
+      window.history.go(-2)
+      await settleHistory()
+      expect(stack.top?.path).toBe('/pages/home/index')
+      window.history.forward()
+      await settleHistory()
+      expect(stack.pages.value.map((page) => page.path)).toEqual(['/pages/home/index', '/pages/content/question_detail'])
+      expect(stack.top?.query).toEqual({ id: '2' })
+      window.history.forward()
+      await settleHistory()
+      expect(stack.top?.path).toBe('/pages/content/page_detail')
+      expect(window.location.hash).toBe('#/pages/content/page_detail?id=5')
+      window.history.go(-2)
+      await settleHistory()
+      expect(stack.depth).toBe(1)
+      expect(stack.top?.path).toBe('/pages/home/index')
+      expect(app.platform.fake.callsOf('app.exit')).toEqual([])
+      app.wrapper.unmount()
+    })
+
+    it.each([
+      ['an inner page', '#/pages/content/question_detail?id=3', ['/pages/home/index', '/pages/content/question_detail'], { id: '3' }],
+      ['a broken query, kept as a cold start keeps it', '#/pages/content/page_detail?bad=%E0%A4%A', ['/pages/home/index', '/pages/content/page_detail'], { bad: '%E0%A4%A' }],
+      ['another tab', '#/pages/user/mine', ['/pages/user/mine'], {}],
+    ])('a typed address of %s opens it in the one entry the browser added', async (_case, hash, paths, query) => {
+      const app = await startOnHome('tk')
+      const stack = app.platform.runtime
+      const before = window.history.length
+      typeHash(hash)
+      await vi.waitFor(() => expect(stack.pages.value.map((page) => page.path)).toEqual(paths))
+      expect(stack.top?.query).toEqual(query)
+      expect(window.history.length - before).toBe(1)
+      expect((window.history.state as { tavimoDepth: number }).tavimoDepth).toBe(stack.depth)
+      app.wrapper.unmount()
+    })
+
+    it.each([
+      ['a page outside the route table', '#/pages/nowhere/screen'],
+      ['an address that is no page', '#/elsewhere'],
+    ])('a typed address of %s leaves the page on top and its address', async (_case, hash) => {
+      const app = await startOnHome('tk')
+      const stack = app.platform.runtime
+      await app.open('/pages/content/question_detail?id=2', 'navigateTo')
+      typeHash(hash)
+      await settleHistory()
+      expect(stack.pages.value.map((page) => page.path)).toEqual(['/pages/home/index', '/pages/content/question_detail'])
+      expect(window.location.hash).toBe('#/pages/content/question_detail?id=2')
+      app.wrapper.unmount()
+    })
+
+    it('a guest typing the address of a page that needs a session is sent to login', async () => {
+      const app = await startOnHome()
+      typeHash('#/pages/examine/wrong')
+      await vi.waitFor(() => expect(app.platform.runtime.top?.path).toBe('/pages/user/login'))
+      expect(decodeRedirectUrl(app.platform.runtime.top?.query.from ?? '')).toBe('/pages/examine/wrong')
+      app.wrapper.unmount()
+    })
   })
 })

@@ -1,11 +1,14 @@
 // The address bar mirrors the top page as "#/pages/<area>/<screen>?<query>" (values
-// percent-encoded); the browser's back button is the runtime's back action.
+// percent-encoded); the browser's back button is the runtime's back action, its forward button
+// and a typed page address open the page the address names.
 import type { PageStack } from '../runtime/page-stack'
-import { ENTRY_PAGE } from '../../routes'
-import { formatPageUrl } from '../../utils/url'
+import { ENTRY_PAGE, isTabPath } from '../../routes'
+import { formatPageUrl, parsePageUrl } from '../../utils/url'
 
 interface HistoryMark {
   tavimoDepth: number
+  /** The entry's place in the session history; marks written before it was kept lack it. */
+  tavimoIndex?: number
 }
 
 export function addressOf(path: string, query: Record<string, string>): string {
@@ -21,25 +24,45 @@ export function startAddress(win: Window): string | null {
   return hash.startsWith('/pages/') ? hash : null
 }
 
-export function connectAddressBar(stack: PageStack, win: Window): void {
+/**
+ * Mirrors the top page in the browser history and follows the browser's moves: back closes pages,
+ * forward (and an address typed into the open page) opens the page its entry names. Returns the
+ * disconnect.
+ */
+export function connectAddressBar(stack: PageStack, win: Window): () => void {
+  let connected = true
   let ignorePops = 0
   let fromBrowser = false
+  /** The address of the entry the browser moved to while its page opens: written there, not added. */
+  let adopting: string | null = null
   let firstPage = true
+  const startEntry = win.history.state as HistoryMark | null
   // a reload keeps the entry's mark: deeper than 1, a page of the app lies behind it in history
-  const pageOfAppBehind = ((win.history.state as HistoryMark | null)?.tavimoDepth ?? 0) > 1
-  const mark = (): HistoryMark => ({ tavimoDepth: stack.depth })
+  const pageOfAppBehind = (startEntry?.tavimoDepth ?? 0) > 1
+  let position = startEntry?.tavimoIndex ?? 0
+  const mark = (): HistoryMark => ({ tavimoDepth: stack.depth, tavimoIndex: position })
+  const push = (address: string) => {
+    position++
+    win.history.pushState(mark(), '', address)
+  }
+  /** Names the top page in the current entry, written only when it does not already. */
+  const writeEntry = (address: string) => {
+    const entry = win.history.state as HistoryMark | null
+    const named = entry?.tavimoDepth === stack.depth && entry.tavimoIndex === position && win.location.hash === address
+    if (!named) win.history.replaceState(mark(), '', address)
+  }
   stack.onTopChange((top, kind) => {
-    if (!top) return
+    if (!top || !connected) return
     const address = addressOf(top.path, top.query)
     const starting = firstPage
     firstPage = false
     if (starting && !pageOfAppBehind && stack.isFirstPageOffTabs(top)) {
       // a shared link to an inner page: home goes behind it, so the browser's back leads there
       // (through the runtime's back on a first page) instead of out of the app
-      win.history.replaceState({ tavimoDepth: 0 } satisfies HistoryMark, '', addressOf(ENTRY_PAGE, {}))
-      return win.history.pushState(mark(), '', address)
+      win.history.replaceState({ tavimoDepth: 0, tavimoIndex: position } satisfies HistoryMark, '', addressOf(ENTRY_PAGE, {}))
+      return push(address)
     }
-    if (kind === 'navigateTo') return win.history.pushState(mark(), '', address)
+    if (kind === 'navigateTo' && address !== adopting) return push(address)
     if (kind === 'navigateBack' && !fromBrowser) {
       const current = (win.history.state as HistoryMark | null)?.tavimoDepth ?? 1
       const steps = current - stack.depth
@@ -49,25 +72,50 @@ export function connectAddressBar(stack: PageStack, win: Window): void {
         return
       }
     }
-    win.history.replaceState(mark(), '', address)
+    writeEntry(address)
   })
-  win.addEventListener('popstate', (event) => {
+
+  /** The page the entry moved to names, opened over the stack as a tap would open it. */
+  async function openEntryPage(): Promise<void> {
+    const address = startAddress(win)
+    const target = address === null ? null : parsePageUrl(address)
+    adopting = target && addressOf(target.path, target.query)
+    try {
+      const opened = address !== null && target !== null && (isTabPath(target.path) ? await stack.switchTab(target.path) : await stack.navigateTo(address)).ok
+      if (opened) return
+    } finally {
+      adopting = null
+    }
+    // nothing opened: the entry names the page still on top
+    const top = stack.top
+    if (top) writeEntry(addressOf(top.path, top.query))
+  }
+
+  const onPopState = (event: PopStateEvent) => {
+    const entry = event.state as HistoryMark | null
     if (ignorePops > 0) {
       ignorePops--
+      position = entry?.tavimoIndex ?? position
       const top = stack.top
-      if (!top) return
       // the entry gone back to names the page on top as a rule: written again only when it does not
-      const address = addressOf(top.path, top.query)
-      const entry = win.history.state as HistoryMark | null
-      if (entry?.tavimoDepth !== stack.depth || win.location.hash !== address) win.history.replaceState(mark(), '', address)
+      if (top) writeEntry(addressOf(top.path, top.query))
       return
     }
-    const depth = (event.state as HistoryMark | null)?.tavimoDepth ?? 1
+    // no mark: an address typed into the open page, which the browser adds after the current entry
+    const forward = entry === null || (entry.tavimoIndex !== undefined && entry.tavimoIndex > position)
+    position = entry === null ? position + 1 : (entry.tavimoIndex ?? position)
+    if (forward) return void openEntryPage()
+    const depth = entry.tavimoDepth ?? 1
     fromBrowser = true
     try {
       stack.navigateBack(Math.max(1, stack.depth - depth))
     } finally {
       fromBrowser = false
     }
-  })
+  }
+  win.addEventListener('popstate', onPopState)
+  return () => {
+    connected = false
+    win.removeEventListener('popstate', onPopState)
+  }
 }
