@@ -146,6 +146,16 @@ describe('personal information', () => {
     await waitForTop(page, '/pages/user/mine')
     expect((await topPage(page))?.depth).toBe(1)
     expect(devService().users.byMobile('13612345678')?.username).toBe('张明')
+
+    // the login moved with the number: the old one is refused, the new one signs in
+    const { password } = demoAccount()
+    const login = await openApp('/pages/user/login', GUEST)
+    await waitForTop(login, '/pages/user/login')
+    await (await fillLogin(view(login), '13800000000', password)).click()
+    await expect.poll(() => toast(login).textContent()).toContain('账号或密码错误')
+    await (await fillLogin(view(login), '13612345678', password)).click()
+    await waitForTop(login, '/pages/home/index')
+    await settle(login)
   })
 })
 

@@ -153,6 +153,20 @@ export class Users {
     return entry && matches ? entry.user : undefined
   }
 
+  /**
+   * A new mobile number for the account. A login name that was the old number moves with it (as
+   * does a name still standing for it), so the old number no longer finds the account and may be
+   * registered again.
+   */
+  changeMobile(id: number, mobile: string): void {
+    const entry = this.accounts.get(id)
+    if (!entry) return
+    const previous = entry.user.mobile
+    if (entry.account === previous) entry.account = mobile
+    if (entry.user.username === previous) entry.user.username = mobile
+    entry.user.mobile = mobile
+  }
+
   async setPassword(id: number, password: string): Promise<void> {
     const credential = await hashPassword(password)
     const entry = this.accounts.get(id)

@@ -52,6 +52,28 @@ describe('number and nickname', () => {
     expect(await login(demo.service, '13612340000')).toBeTruthy()
   })
 
+  it('moves the login to the new number: it signs in by password and code, the old one is free to register', async () => {
+    const OLD = '13800000000'
+    const NEW = '13612340000'
+    const id = (await info()).id
+    await sms(NEW)
+    expect(await call(`${MAIN}/user/changePhone`, { phone: NEW, captcha: '123456' })).toMatchObject({ code: 1 })
+    expect((await info(await login(demo.service, NEW))).id).toBe(id)
+    await expect(login(demo.service, OLD)).rejects.toThrow('账号或密码错误')
+    const byCode = async (phone: string) => {
+      await sms(phone)
+      const { data } = await call(`${MAIN}/user/loginByPhoneCaptcha`, { phone, captcha: '123456', wx_code: '', openid: '', invite_code: '' }, '')
+      return (await info(data.token)).id
+    }
+    expect(await byCode(NEW)).toBe(id)
+    const register = { username: '赵六', password: 'zhao12345', email: '', mobile: OLD, id_card: '', is_relation: false }
+    expect((await post(demo.service, '/index.php/api/user/register', register)).envelope).toMatchObject({ code: 1, msg: '注册成功' })
+    const newcomer = await login(demo.service, OLD, 'zhao12345')
+    expect(await info(newcomer)).toMatchObject({ username: '赵六', mobile: OLD })
+    expect((await info(newcomer)).id).not.toBe(id)
+    expect(await byCode(OLD)).toBe((await info(newcomer)).id)
+  })
+
   it.each([
     ['新昵', '新昵称长度必须大于3位'],
     ['演示学员', '未修改昵称'],

@@ -51,7 +51,7 @@ export default function register(service: Service): void {
       if (owner && owner.id !== user.id) return fail('该手机号已被其他账号使用')
       const refusal = takeSmsCodeOf(service, phone, fields.captcha)
       if (refusal) return fail(refusal)
-      user.mobile = phone
+      service.users.changeMobile(user.id, phone)
       return ok(null, '修改成功')
     },
   })
