@@ -4,11 +4,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { installableApp } from './vite/installable.ts'
 import { earlyCallsPlugin } from './vite/early-calls.ts'
 import { logPlaces } from './vite/log-places.ts'
+import { precompress } from './vite/precompress.ts'
 
 // Relative base: dist/ works from any origin and folder.
 export default defineConfig({
   base: './',
-  plugins: [logPlaces(fileURLToPath(new URL('.', import.meta.url))), vue(), earlyCallsPlugin(), installableApp()],
+  plugins: [logPlaces(fileURLToPath(new URL('.', import.meta.url))), vue(), earlyCallsPlugin(), installableApp(), precompress()],
   // every component is written with setup: the options API stays out of the first script
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

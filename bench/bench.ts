@@ -15,6 +15,7 @@ import { gzipSize, initialFiles } from '../scripts/size.mjs'
 import { armSwitch, coldFigures, probeCounts, switchTime, watchContent, type ColdFigures, type Leftovers } from './in-page.ts'
 import { CPU_SLOWDOWN, heapAfterGc, openPhone, SLOW_4G, type Phone } from './phone.ts'
 import { formatReport, median, type BenchResults } from './report.ts'
+import { precompress } from '../vite/precompress.ts'
 
 export const RESULTS_FILE = join(ROOT, 'bench', 'RESULTS.md')
 const HOME = '/pages/home/index'
@@ -103,7 +104,8 @@ async function buildYardstick(name: 'minimal' | 'one-fetch', outDir: string): Pr
     define: { 'import.meta.env.VITE_ONE_FETCH': JSON.stringify(name === 'one-fetch' ? '1' : '0') },
     base: './',
     logLevel: 'warn',
-    plugins: [vue()],
+    // served as the app is, from precompressed copies
+    plugins: [vue(), precompress()],
     build: { outDir, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
   })
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DevService } from './app.ts'
 import { ROOT } from './app.ts'
@@ -21,6 +21,11 @@ writeFileSync(join(dist, 'assets', 'index-abc123.js'), bundle)
 writeFileSync(join(dist, 'settings.json'), '{"serviceRoot":"http://stale.example"}')
 writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
 writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Tavimo"}')
+// a build's precompressed copies; each copy says which one it is, so a test sees which was sent
+const chunk = (copy: string) => `console.log(${JSON.stringify(copy)})`
+writeFileSync(join(dist, 'assets', 'page-def456.js'), chunk('plain'))
+writeFileSync(join(dist, 'assets', 'page-def456.js.br'), brotliCompressSync(chunk('brotli copy')))
+writeFileSync(join(dist, 'assets', 'page-def456.js.gz'), gzipSync(chunk('gzip copy')))
 
 let service: DevService
 let token: string
@@ -85,6 +90,21 @@ describe('serving the app', () => {
     expect(response.headers['content-encoding']).toBe(encoding)
     expect(response.rawPayload.length).toBeLessThan(bundle.length / 4)
     expect(decompress(response.rawPayload).toString()).toBe(bundle)
+  })
+
+  it.each([
+    ['gzip, deflate, br', 'br', 'brotli copy'],
+    ['gzip', 'gzip', 'gzip copy'],
+    ['identity', undefined, 'plain'],
+  ] as const)('for accept-encoding %s sends the build\'s own copy (%s)', async (accepted, encoding, copy) => {
+    const response = await get('/assets/page-def456.js', { 'accept-encoding': accepted })
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(response.headers['content-type']).toMatch(/^application\/javascript/)
+    // the copy's lifetime and the variants' cache key are those of the file it stands for
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(response.headers.vary).toMatch(/accept-encoding/i)
+    const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload) : encoding === 'gzip' ? gunzipSync(response.rawPayload) : response.rawPayload
+    expect(body.toString()).toBe(chunk(copy))
   })
 
   it('says how to build when dist/ is missing', async () => {

@@ -65,6 +65,9 @@ export function cspDirectives(settings: ServedSettings, scriptHashes: string[] =
 // hold it to an old build
 const REVALIDATED = new Set(['/sw.js', '/manifest.webmanifest'])
 
+/** The address path of a served file: its precompressed copy answers for the file itself. */
+const servedPath = (filePath: string) => filePath.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
+
 const API_PREFIXES = ['/index.php/', '/api/']
 export const isApiPath = (url: string) => API_PREFIXES.some((prefix) => url.startsWith(prefix))
 
@@ -113,8 +116,11 @@ export async function registerWeb(app: FastifyInstance, settings: ServedSettings
       root: distDir,
       prefix: '/',
       cacheControl: false,
+      // the build's brotli and gzip copies, made at the highest settings; other files are
+      // compressed on the fly
+      preCompressed: true,
       setHeaders(res, path) {
-        const relative = path.slice(distDir.length).replace(/\\/g, '/')
+        const relative = servedPath(path.slice(distDir.length))
         if (relative.startsWith('/assets/')) res.header('cache-control', LONG_CACHE)
         else if (relative.endsWith('.html') || REVALIDATED.has(relative)) res.header('cache-control', NO_CACHE)
         else res.header('cache-control', SHORT_CACHE)
