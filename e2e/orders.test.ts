@@ -101,8 +101,17 @@ describe('payment', () => {
     const page = await openApp('/pages/order/list', { token: await demoToken() })
     const list = visiblePage(page)
     await list.getByRole('tab', { name: '待支付' }).click()
-    const card = list.locator('[data-testid="order-card"]').first()
+    const cards = list.locator('[data-testid="order-card"]')
+    const card = cards.first()
     await expect.poll(() => card.textContent(), WAIT).toContain('建筑施工综合考试卷')
+    // more than a page waits for payment: the bottom of the list brings the second
+    await expect.poll(() => cards.count(), WAIT).toBe(10)
+    await list.locator('main').evaluate((body) => body.scrollTo(0, body.scrollHeight))
+    await expect.poll(() => requests(page, '/order/getOrderList').map((call) => call.body), WAIT).toContainEqual({ group: 1, page: 2, page_size: 10 })
+    await expect.poll(() => cards.count(), WAIT).toBe(11)
+    await settle(page)
+    await screenshot(page, 'orders-waiting-second-page')
+    await list.locator('main').evaluate((body) => body.scrollTo(0, 0))
     await card.getByRole('button', { name: '去支付' }).click()
     const query = await waitForTop(page, '/pages/order/pay')
     expect(query).toMatchObject({ goods_data: '{}', price: '', points: '' })
@@ -112,7 +121,9 @@ describe('payment', () => {
     await waitForTop(page, '/pages/order/list')
     await visiblePage(page).locator('[data-testid="order-card"]').first().getByRole('button', { name: '取消订单' }).click()
     await expect.poll(() => toast(page).textContent(), WAIT).toContain('取消成功')
-    await expect.poll(() => visiblePage(page).getByText('暂无订单').isVisible(), WAIT).toBe(true)
+    // the list comes again from page 1, without the cancelled order
+    await expect.poll(() => cards.count(), WAIT).toBe(10)
+    expect(await cards.filter({ hasText: '建筑施工综合考试卷' }).count()).toBe(0)
   })
 
   it('an expired order, paid from its detail, answers "超时结束" and relaunches on the detail without submit', async () => {

@@ -99,10 +99,15 @@ export type PricedGoods = Pick<OrderItemRecord, 'goods_type' | 'goods_id' | 'goo
 
 const DAY = 86400
 
+/** Courses of the unpaid orders begun before the newest one, newest first (none of them bought). */
+const WAITING_GOODS: ReadonlyArray<[GoodsType, number]> = [7, 12, 9, 10, 2, 7, 12, 9, 10, 2].map((id) => ['course', id])
+/** Seconds between two of them: the oldest is still payable for minutes after a start or reset. */
+const WAITING_APART = 30
+
 /** The demo learner's orders; `price` prices goods from the service's catalogue. */
 export function seedOrders(now: number, price: (type: GoodsType, id: number) => PricedGoods): OrderState {
   const state: OrderState = { orders: [], refunds: [], invoices: [], carts: new Map(), nextNumber: 1 }
-  const add = (status: OrderRecord['status'], goods: PricedGoods, daysAgo: number, channel: Channel | '') => {
+  const add = (status: OrderRecord['status'], goods: PricedGoods, ageSeconds: number, channel: Channel | '') => {
     const number = state.nextNumber++
     const order_no = `T${String(20260000 + number)}`
     const paid = status === 2
@@ -112,15 +117,15 @@ export function seedOrders(now: number, price: (type: GoodsType, id: number) => 
       order_no,
       user_id: 1,
       status,
-      created_at: now - daysAgo * DAY,
-      pay_before: now - daysAgo * DAY + PAY_LIMIT,
+      created_at: now - ageSeconds,
+      pay_before: now - ageSeconds + PAY_LIMIT,
       plan_id: 0,
       items: [{ ...goods, order_item_no: `${order_no}-1`, payment: goods.goods_price, payment_rel: money, invite_code: '', refund_no: '' }],
       total_price: goods.goods_price,
       total_payment: goods.goods_price,
       total_integral: goods.integral,
       channel,
-      paid_at: paid ? now - daysAgo * DAY + 60 : 0,
+      paid_at: paid ? now - ageSeconds + 60 : 0,
       pay_ticket: '',
       refund_no: '',
       invoice_no: '',
@@ -130,7 +135,7 @@ export function seedOrders(now: number, price: (type: GoodsType, id: number) => 
   }
   // nine old purchases of course 2 that were refunded: the course is closed again
   for (let index = 0; index < 9; index++) {
-    const order = add(2, price('course', 2), 200 - index * 10, 'alipay-app')
+    const order = add(2, price('course', 2), (200 - index * 10) * DAY, 'alipay-app')
     const refund: RefundRecord = {
       refund_no: `R${order.order_no.slice(1)}`,
       order_no: order.order_no,
@@ -147,13 +152,13 @@ export function seedOrders(now: number, price: (type: GoodsType, id: number) => 
     state.refunds.push(refund)
     order.refund_no = refund.refund_no
   }
-  add(2, price('examine', 203), 40, 'wechat-wap')
-  add(2, price('course', 5), 30, 'score')
-  add(3, price('course', 2), 20, '')
-  add(3, price('examine', 202), 12, '')
+  add(2, price('examine', 203), 40 * DAY, 'wechat-wap')
+  add(2, price('course', 5), 30 * DAY, 'score')
+  add(3, price('course', 2), 20 * DAY, '')
+  add(3, price('examine', 202), 12 * DAY, '')
   // waiting for payment, made just now
-  const waiting = add(1, price('examine', 205), 0, '')
-  waiting.created_at = now
-  waiting.pay_before = now + PAY_LIMIT
+  add(1, price('examine', 205), 0, '')
+  // more than a page of them, begun over the minutes before and all still within their payment time
+  WAITING_GOODS.forEach(([type, id], index) => add(1, price(type, id), (index + 1) * WAITING_APART, ''))
   return state
 }

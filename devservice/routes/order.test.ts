@@ -120,6 +120,10 @@ describe('lists', () => {
     expect((await page(2, 2)).length).toBeGreaterThan(0)
     const waiting = await page(1, 1)
     expect(waiting.every((order: { status: number }) => order.status === 1)).toBe(true)
+    expect(waiting).toHaveLength(10)
+    const [oldestWaiting] = (await page(1, 2)).slice(-1)
+    // the demo's unpaid orders are still within their payment time
+    expect((await call('/order/oncePay', { order_no: oldestWaiting.order_no, channel: 'alipay-app' })).code).toBe(1)
     expect((await page(0, 1))[0].created_at).toBeGreaterThanOrEqual((await page(0, 1))[1].created_at)
     expect((await call('/order/getOrderList', { group: 3, page: 1, page_size: 10 })).code).toBe(0)
   })
