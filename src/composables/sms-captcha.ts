@@ -5,6 +5,7 @@ import { platform } from '../platform'
 import { useOptionalPage } from '../platform/runtime/page-context'
 import type { TimerId, ToastIcon } from '../platform/types'
 import { sendPhoneCaptcha } from '../service/api/account'
+import { appStore } from '../store'
 import { showToast } from '../ui/feedback'
 import { createCountdown } from './countdown'
 
@@ -28,6 +29,8 @@ export function useSmsCaptcha(options: SmsCaptchaOptions = {}) {
     return captcha.retry ? '重新获取' : '获取验证码'
   })
   const counting = computed(() => captcha.second > 0)
+  /** The configuration offers sign-in by SMS code: the screens asking for one show their fields only then. */
+  const offered = computed(() => appStore().globalConfig.login_methods?.includes('phone_captcha') ?? false)
 
   function clearTimers(): void {
     const clock = platform().clock
@@ -83,5 +86,5 @@ export function useSmsCaptcha(options: SmsCaptchaOptions = {}) {
   if (page) page.onUnload(dispose)
   if (getCurrentInstance()) onUnmounted(dispose)
 
-  return { captcha, requesting, counting, buttonText, send }
+  return { captcha, requesting, counting, offered, buttonText, send }
 }
