@@ -423,10 +423,26 @@ export async function runBench(options: BenchOptions = {}): Promise<BenchResults
   }
 }
 
+/** Page-switch medians of each build: all switches, then by kind. */
+function switchTable(builds: string[], samples: Map<string, SwitchSample[]>): string[] {
+  const kinds = ['tab', 'navigate', 'back'] as const
+  const cell = (list: SwitchSample[]) => `${median(list.map((sample) => sample.ms)).toFixed(0)} ms`
+  return [
+    '| Build | Page switch | tab | navigate | back |',
+    '|---|---|---|---|---|',
+    ...builds.map((name) => {
+      const list = samples.get(name) ?? []
+      return `| ${name} | ${cell(list)} | ${kinds.map((kind) => cell(list.filter((sample) => sample.kind === kind))).join(' | ')} |`
+    }),
+  ]
+}
+
 export interface CompareOptions {
   /** built apps, the first one the "before" of the others */
   builds: Array<{ name: string; dist: string }>
   runs?: number
+  /** also take each cold run's page-switch journey */
+  switches?: boolean
   out?: string
   log?: (line: string) => void
 }
@@ -451,6 +467,7 @@ export async function compareBuilds(options: CompareOptions): Promise<string> {
     }
     browser = await launchBrowser()
     const cold = new Map<string, number[]>()
+    const switches = new Map<string, SwitchSample[]>()
     const add = (key: string, figures: ColdFigures) => cold.set(key, [...(cold.get(key) ?? []), figures.shownMs])
     const pages = ['minimal', 'one-fetch', ...apps.map((entry) => entry.name)]
     for (let run = 0; run < runs; run++) {
@@ -463,6 +480,7 @@ export async function compareBuilds(options: CompareOptions): Promise<string> {
           try {
             add(which, figures)
             await phone.settle()
+            if (options.switches) switches.set(which, [...(switches.get(which) ?? []), ...(await pageSwitches(phone, SWITCH_ROUTES))])
             add(`${which} repeat`, await repeatStart(phone, `${entry.served.origin}/`))
           } finally {
             await phone.close()
@@ -482,6 +500,7 @@ export async function compareBuilds(options: CompareOptions): Promise<string> {
         const repeat = at(`${name} repeat`)
         return `| ${name} | ${home.toFixed(0)} ms | ${(home / at('one-fetch')).toFixed(2)} x | ${(home / at('minimal')).toFixed(2)} x | ${(home / at(before)).toFixed(2)} x | ${repeat.toFixed(0)} ms | ${(repeat / at('minimal')).toFixed(2)} x | ${(repeat / at(`${before} repeat`)).toFixed(2)} x |`
       }),
+      ...(options.switches ? ['', ...switchTable(apps.map(({ name }) => name), switches)] : []),
       '',
       ...[...cold].map(([key, values]) => `- ${key}, ms: ${values.map((value) => Math.round(value)).join(', ')}`),
     ]

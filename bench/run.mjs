@@ -1,7 +1,8 @@
 // `npm run bench [-- --runs N] [-- --app <built app folder> --out <file>]`: the speed bench
 // (bench/bench.ts, run through tsx). --app measures another build, e.g. an older commit's.
 // `npm run bench -- --compare before=<folder>,after=<folder> [--runs N]`: cold and repeat starts
-// of several builds, interleaved, against the two yardstick pages (RESULTS.md is left alone).
+// of several builds, interleaved, against the two yardstick pages (RESULTS.md is left alone);
+// with --switches, each cold run's page-switch journey too.
 import { register } from 'tsx/esm/api'
 
 register()
@@ -19,7 +20,7 @@ try {
       if (!name || !dist) throw new Error(`--compare takes name=folder pairs, not "${pair}"`)
       return { name, dist }
     })
-    await compareBuilds({ builds, runs: Number.isFinite(runs) ? runs : undefined, out: option('--out') })
+    await compareBuilds({ builds, runs: Number.isFinite(runs) ? runs : undefined, out: option('--out'), switches: process.argv.includes('--switches') })
   } else {
     await runBench({ runs: Number.isFinite(runs) ? runs : undefined, appDist: option('--app'), out: option('--out') })
   }
