@@ -157,4 +157,31 @@ describe('page stack', () => {
       expect(app.platform.fake.callsOf('app.exit')).toHaveLength(1)
     })
   })
+  it('a page uncovered hears its show once the frame that draws it is painted, and not if left before', async () => {
+    const painted: Array<() => void> = []
+    const paint = () => painted.splice(0).forEach((run) => run())
+    const stack = new PageStack({ loadScreen: () => ({ render: () => h('div') }), afterPaint: (run) => painted.push(run) })
+    const open = async (url: string) => {
+      await stack.navigateTo(url)
+      stack.pageReady(stack.top!)
+    }
+    await stack.reLaunch('/pages/home/index')
+    const home = stack.top!
+    const events: string[] = []
+    for (const event of ['show', 'hide'] as const) home.hooks[event].push(() => events.push(event))
+    stack.pageReady(home)
+    await open('/pages/content/question')
+    stack.navigateBack()
+    expect(events).toEqual(['show', 'hide'])
+    paint()
+    expect(events).toEqual(['show', 'hide', 'show'])
+
+    await open('/pages/content/question')
+    stack.navigateBack()
+    await open('/pages/content/article_index')
+    paint()
+    stack.navigateBack()
+    paint()
+    expect(events).toEqual(['show', 'hide', 'show', 'hide', 'show'])
+  })
 })

@@ -62,6 +62,12 @@ export interface PageStackOptions {
   onError?(message: string, error: unknown): void
   /** Milliseconds, to tell a repeated tap from a new one. */
   now?(): number
+  /**
+   * Runs the show event of a page that comes back into view (back, a tab opened before) once the
+   * frame that draws it has been painted: its handlers refresh what it shows, which need not hold
+   * up that frame. Without it, at once.
+   */
+  afterPaint?(run: () => void): void
 }
 
 /** A second tap on what opens a page, this soon after the first, opens nothing more. */
@@ -294,7 +300,7 @@ export class PageStack {
   private afterTopChange(before: PageEntry | undefined, kind: NavKind, gone?: PageEntry): void {
     const top = this.top
     if (before && before !== top && before !== gone && !before.unloaded) this.hideEntry(before)
-    if (top && top !== before && top.loaded) this.showEntry(top)
+    if (top && top !== before && top.loaded) this.showAgain(top)
     this.options.onTopChange?.(top, kind)
     for (const listener of this.topListeners) listener(top, kind)
   }
@@ -303,6 +309,15 @@ export class PageStack {
     if (entry.shown) return
     entry.shown = true
     this.emit(entry, 'show')
+  }
+
+  private showAgain(entry: PageEntry): void {
+    const { afterPaint } = this.options
+    if (!afterPaint) return this.showEntry(entry)
+    // left again (or closed) before that frame came: it is not shown, so it hears nothing
+    afterPaint(() => {
+      if (this.top === entry && !entry.unloaded) this.showEntry(entry)
+    })
   }
 
   private hideEntry(entry: PageEntry): void {

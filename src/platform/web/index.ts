@@ -5,6 +5,8 @@ import type { AppPlatform } from '../index'
 import { createFeedback, createFeedbackState, showImagePreview, type FeedbackState } from '../feedback-state'
 import { PageStack } from '../runtime/page-stack'
 import { loadScreen } from '../screens'
+import { afterNextPaint } from '../after-paint'
+import { pacedConsole } from './paced-console'
 import type { Clock, Http, Result, HttpRequestOptions, HttpResponse, KeyValueStorage, Platform, PushMessage, SystemInfo } from '../types'
 import { readSystemInfo } from './device'
 import { createAppLifecycle } from './lifecycle'
@@ -128,6 +130,8 @@ export function webHttp(fetchImpl: typeof fetch, win: Window & typeof globalThis
             const aborted = new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(new Error('timeout')), { once: true }))
             return earlyResponse(await Promise.race([early, aborted]), options.dataType)
           }
+          // the frame a tap asked for is drawn before the request's own work
+          await afterNextPaint(win)
           const response = await fetchImpl(url, { method: options.method, headers: options.header, body, signal })
           return { statusCode: response.status, data: bodyOf(await response.text(), options.dataType), header: headersOf(response) }
         })
@@ -200,11 +204,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const storage = webStorage(options.storage ?? win.localStorage)
   const feedbackState = createFeedbackState()
   const lifecycle = createAppLifecycle(win)
+  const lines = pacedConsole(win.console, win)
   const runtime = new PageStack({
     loadScreen,
     onExit: () => lifecycle.exit(),
-    onError: (message, error) => win.console.error(message, error),
+    onError: (message, error) => lines.error(message, error),
     now: () => clock.now(),
+    afterPaint: (run) => void afterNextPaint(win).then(run),
   })
   let overlayId = 1
   // the document area, capture and QR codes load with the first screen that uses them
@@ -275,7 +281,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     openExternal: (url) => {
       win.open(url, '_blank', 'noopener')
     },
-    console: win.console,
+    console: lines,
     runtime,
     feedbackState,
     closed: lifecycle.closed,
