@@ -1,7 +1,16 @@
-// Work the learner does not wait to see (a request leaving, icons loading) runs once the frame in
-// hand has been painted, so the page a tap opens is drawn first.
+// Work the learner does not wait to see (a request leaving, log lines, icons loading) runs once the
+// frame in hand has been painted, so the page a tap opens is drawn first.
+//
+// The frame is found with a resize observer, not an animation-frame callback: its first report
+// comes in the frame's own rendering steps, after layout, and a message posted from there arrives
+// once that frame is painted. Animation frames are also what a test's page clock holds still, and
+// a request must not wait on the clock.
 
-export type FrameHost = Pick<Window, 'requestAnimationFrame' | 'setTimeout' | 'clearTimeout'> & { document?: Pick<Document, 'visibilityState'> }
+export type FrameHost = Pick<Window, 'setTimeout' | 'clearTimeout'> & {
+  document?: Pick<Document, 'visibilityState' | 'documentElement'>
+  ResizeObserver?: typeof ResizeObserver
+  MessageChannel?: typeof MessageChannel
+}
 
 /** A frame may be late or never come (a page in the background draws none): nothing waits longer. */
 export const PAINT_WAIT_MS = 100
@@ -10,7 +19,8 @@ const waits = new WeakMap<object, Promise<void>>()
 
 /** Resolves after the next frame has been painted; every caller of one frame shares it. */
 export function afterNextPaint(host: FrameHost = globalThis as unknown as FrameHost): Promise<void> {
-  if (typeof host.requestAnimationFrame !== 'function' || host.document?.visibilityState === 'hidden') return Promise.resolve()
+  const { document: doc, ResizeObserver: Observer, MessageChannel: Channel } = host
+  if (!doc?.documentElement || !Observer || !Channel || doc.visibilityState === 'hidden') return Promise.resolve()
   const shared = waits.get(host)
   if (shared) return shared
   const wait = new Promise<void>((resolve) => {
@@ -18,11 +28,18 @@ export function afterNextPaint(host: FrameHost = globalThis as unknown as FrameH
       if (waits.get(host) !== wait) return
       waits.delete(host)
       host.clearTimeout(fallback)
+      observer.disconnect()
+      painted.port1.close()
       resolve()
     }
     const fallback = host.setTimeout(done, PAINT_WAIT_MS)
-    // a task queued from the frame's callback runs once that frame has been painted
-    host.requestAnimationFrame(() => host.setTimeout(done, 0))
+    const painted = new Channel()
+    painted.port1.onmessage = done
+    const observer = new Observer(() => {
+      observer.disconnect()
+      painted.port2.postMessage(null)
+    })
+    observer.observe(doc.documentElement)
   })
   waits.set(host, wait)
   return wait

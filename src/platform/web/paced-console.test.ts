@@ -2,16 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pacedConsole } from './paced-console'
 import { PAINT_WAIT_MS } from '../after-paint'
 
+/** A page whose frames come when the test says: each runs the resize reports the frame delivers. */
 function fakeHost(visibility: 'visible' | 'hidden' = 'visible') {
   const frames: Array<() => void> = []
   const target = new EventTarget()
+  class FrameObserver {
+    constructor(private readonly report: () => void) {}
+    observe() {
+      frames.push(() => this.report())
+    }
+    disconnect() {}
+  }
+  // a message posted from a frame arrives once it is painted, in a task of its own
+  class Channel {
+    port1 = { onmessage: null as null | (() => void), close() {} }
+    port2 = { postMessage: () => setTimeout(() => this.port1.onmessage?.(), 0) }
+  }
   return {
     frames,
     host: {
-      requestAnimationFrame: (run: () => void) => frames.push(run),
       setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
       clearTimeout: (id: number) => clearTimeout(id),
-      document: { visibilityState: visibility },
+      ResizeObserver: FrameObserver,
+      MessageChannel: Channel,
+      document: { visibilityState: visibility, documentElement: {} },
       addEventListener: target.addEventListener.bind(target),
       dispatch: (type: string) => target.dispatchEvent(new Event(type)),
     } as unknown as Parameters<typeof pacedConsole>[1] & { dispatch(type: string): void },
@@ -32,7 +46,7 @@ describe('the console paced by frames', () => {
     paced.error('b')
     paced.info('c')
     expect(written).toEqual([])
-    frames.forEach((run) => run())
+    frames.splice(0).forEach((run) => run())
     await vi.advanceTimersByTimeAsync(0)
     expect(written).toEqual(['log a 1', 'error b', 'info c'])
     paced.log('d')
