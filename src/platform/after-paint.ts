@@ -7,7 +7,7 @@
 // a request must not wait on the clock.
 
 export type FrameHost = Pick<Window, 'setTimeout' | 'clearTimeout'> & {
-  document?: Pick<Document, 'visibilityState' | 'documentElement'>
+  document?: Pick<Document, 'visibilityState' | 'documentElement' | 'addEventListener' | 'removeEventListener'>
   ResizeObserver?: typeof ResizeObserver
   MessageChannel?: typeof MessageChannel
 }
@@ -30,9 +30,12 @@ export function afterNextPaint(host: FrameHost = globalThis as unknown as FrameH
       host.clearTimeout(fallback)
       observer.disconnect()
       painted.port1.close()
+      doc.removeEventListener('visibilitychange', done)
       resolve()
     }
     const fallback = host.setTimeout(done, PAINT_WAIT_MS)
+    // a page sent to the background draws no more frames, and its timers slow down
+    doc.addEventListener('visibilitychange', done)
     const painted = new Channel()
     painted.port1.onmessage = done
     const observer = new Observer(() => {
