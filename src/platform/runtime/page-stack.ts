@@ -311,15 +311,11 @@ export class PageStack {
     this.emit(entry, 'show')
   }
 
-  /** Runs `run` once the frame in hand has been painted where the shell knows when; else at once. */
-  afterPaint(run: () => void): void {
-    if (this.options.afterPaint) this.options.afterPaint(run)
-    else run()
-  }
-
   private showAgain(entry: PageEntry): void {
+    const { afterPaint } = this.options
+    if (!afterPaint) return this.showEntry(entry)
     // left again (or closed) before that frame came: it is not shown, so it hears nothing
-    this.afterPaint(() => {
+    afterPaint(() => {
       if (this.top === entry && !entry.unloaded) this.showEntry(entry)
     })
   }
