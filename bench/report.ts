@@ -148,7 +148,7 @@ How each figure is taken:
   minimal page's list row likewise, and the one-fetch page's first row, drawn once its one request to the
   service (the home screen's news list) has answered. A repeat start opens the app again in the phone of
   a cold run, after its page switches, with what that run left in the browser's caches and storage.
-  JS on the wire: transfer sizes (gzip, headers included) of the
+  JS on the wire: transfer sizes (as sent: the build's brotli copies, headers included) of the
   scripts that finished before then.
 - page switch: from the touch on a tab (or from the runtime's navigateTo call a tap handler makes, for the
   ten routes) until the first frame that shows the new page's screen has been drawn; back is a tap on the
