@@ -279,6 +279,24 @@ describe('browser history', () => {
     await settle(page)
   })
 
+  test('forward after the app was left on home opens it again on the page named', async () => {
+    const page = await openApp('', { storage: SENT_TO_LOGIN_TODAY })
+    await waitForTop(page, ENTRY_PAGE)
+    await navigate(page, 'navigateTo', QUESTION + '?id=1')
+    await waitForTop(page, QUESTION)
+    await settle(page)
+    await page.goBack()
+    await waitForTop(page, ENTRY_PAGE)
+    // the phone's back on a tab page leaves the app
+    expect((await navigateBack(page)).ok).toBe(true)
+    await page.getByText('应用已关闭').waitFor()
+    await page.goForward()
+    expect(await waitForTop(page, QUESTION)).toEqual({ id: '1' })
+    await expect.poll(() => page.getByText('应用已关闭').count()).toBe(0)
+    await page.locator(`section[data-page="${QUESTION}"]:visible`).waitFor()
+    await settle(page)
+  })
+
   test('a guest typing the address of a page that needs a session is sent to login', async () => {
     const page = await openApp('', { storage: SENT_TO_LOGIN_TODAY })
     await waitForTop(page, ENTRY_PAGE)

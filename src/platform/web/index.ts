@@ -212,6 +212,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     now: () => clock.now(),
     afterPaint: (run) => void afterNextPaint(win).then(run),
   })
+  // a page opened after the app was left (the browser's forward button) opens the app again
+  runtime.onTopChange(() => {
+    lifecycle.closed.value = false
+  })
   let overlayId = 1
   // the document area, capture and QR codes load with the first screen that uses them
   let fileArea: Promise<FileArea> | null = null
