@@ -243,11 +243,17 @@ describe('browser history', () => {
   const PAGE = '/pages/content/page_detail'
   const typeAddress = (page: Page, address: string) => page.evaluate((hash) => void (window.location.hash = hash), '#' + address)
 
-  test('forward after back and a typed address open the page they name; back still closes pages', async () => {
+  /** Home, with the question page opened over it. */
+  async function questionOverHome(): Promise<Page> {
     const page = await openApp('', { storage: SENT_TO_LOGIN_TODAY })
     await waitForTop(page, ENTRY_PAGE)
     await navigate(page, 'navigateTo', QUESTION + '?id=1')
     await waitForTop(page, QUESTION)
+    return page
+  }
+
+  test('forward after back and a typed address open the page they name; back still closes pages', async () => {
+    const page = await questionOverHome()
     await navigate(page, 'navigateTo', PAGE + '?id=1')
     await waitForTop(page, PAGE)
     await settle(page)
@@ -280,10 +286,7 @@ describe('browser history', () => {
   })
 
   test('forward after the app was left on home opens it again on the page named', async () => {
-    const page = await openApp('', { storage: SENT_TO_LOGIN_TODAY })
-    await waitForTop(page, ENTRY_PAGE)
-    await navigate(page, 'navigateTo', QUESTION + '?id=1')
-    await waitForTop(page, QUESTION)
+    const page = await questionOverHome()
     await settle(page)
     await page.goBack()
     await waitForTop(page, ENTRY_PAGE)
