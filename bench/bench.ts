@@ -14,7 +14,7 @@ import { freePort, ROOT } from '../e2e/support/service.ts'
 import { gzipSize, initialFiles } from '../scripts/size.mjs'
 import { armSwitch, coldFigures, probeCounts, switchTime, watchContent, type ColdFigures, type Leftovers } from './in-page.ts'
 import { CPU_SLOWDOWN, heapAfterGc, openPhone, SLOW_4G, type Phone } from './phone.ts'
-import { formatReport, median, type BenchResults } from './report.ts'
+import { formatReport, median, SWITCH_KINDS, switchMedian, type BenchResults } from './report.ts'
 import { precompress } from '../vite/precompress.ts'
 
 export const RESULTS_FILE = join(ROOT, 'bench', 'RESULTS.md')
@@ -161,11 +161,7 @@ async function repeatStart(phone: Phone, url: string): Promise<ColdFigures> {
   return phone.page.evaluate(coldFigures)
 }
 
-export interface SwitchSample {
-  kind: 'tab' | 'navigate' | 'back'
-  path: string
-  ms: number
-}
+export type SwitchSample = BenchResults['switches'][number]
 
 async function timed(phone: Phone, target: string, act: () => Promise<unknown>, url: string | null = null): Promise<number> {
   await phone.page.evaluate(armSwitch, [target, url] as [string, string | null])
@@ -425,14 +421,13 @@ export async function runBench(options: BenchOptions = {}): Promise<BenchResults
 
 /** Page-switch medians of each build: all switches, then by kind. */
 function switchTable(builds: string[], samples: Map<string, SwitchSample[]>): string[] {
-  const kinds = ['tab', 'navigate', 'back'] as const
-  const cell = (list: SwitchSample[]) => `${median(list.map((sample) => sample.ms)).toFixed(0)} ms`
   return [
-    '| Build | Page switch | tab | navigate | back |',
+    `| Build | Page switch | ${SWITCH_KINDS.join(' | ')} |`,
     '|---|---|---|---|---|',
     ...builds.map((name) => {
       const list = samples.get(name) ?? []
-      return `| ${name} | ${cell(list)} | ${kinds.map((kind) => cell(list.filter((sample) => sample.kind === kind))).join(' | ')} |`
+      const cells = [switchMedian(list), ...SWITCH_KINDS.map((kind) => switchMedian(list, kind))]
+      return `| ${name} | ${cells.map((value) => `${value.toFixed(0)} ms`).join(' | ')} |`
     }),
   ]
 }

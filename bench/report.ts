@@ -43,6 +43,14 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`
 const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`
 const verdict = (ok: boolean | null) => (ok === null ? 'n/a' : ok ? 'yes' : 'NO')
 
+type SwitchSamples = BenchResults['switches']
+export const SWITCH_KINDS = ['tab', 'navigate', 'back'] as const
+
+/** The page switches of one kind; all of them without one. */
+const switchesOf = (samples: SwitchSamples, kind?: (typeof SWITCH_KINDS)[number]) => (kind ? samples.filter((sample) => sample.kind === kind) : samples)
+
+export const switchMedian = (samples: SwitchSamples, kind?: (typeof SWITCH_KINDS)[number]) => median(switchesOf(samples, kind).map((sample) => sample.ms))
+
 export interface Row {
   figure: string
   result: string
@@ -63,8 +71,7 @@ export function rows(results: BenchResults): Row[] {
   const ratio = home / minimal
   const oneFetchRatio = home / oneFetch
   const repeatRatio = repeat / minimal
-  const all = median(results.switches.map((sample) => sample.ms))
-  const byKind = (kind: string) => median(results.switches.filter((sample) => sample.kind === kind).map((sample) => sample.ms))
+  const all = switchMedian(results.switches)
   const list: Row[] = [
     { figure: `Home content shown, cold (median of ${results.cold.app.length})`, result: ms(home), target: '', met: null, value: home },
     { figure: `Minimal Vue page shown, cold (median of ${results.cold.minimal.length})`, result: ms(minimal), target: '', met: null, value: minimal },
@@ -80,9 +87,10 @@ export function rows(results: BenchResults): Row[] {
     list.push({ figure: 'First-screen JS gzipped (build manifest)', result: kB(results.gzippedFirstScreen), target: `<= ${kB(TARGETS.firstScreenJs)}`, met: results.gzippedFirstScreen <= TARGETS.firstScreenJs, value: results.gzippedFirstScreen })
   }
   list.push({ figure: `Page switch, tap to first render (median of ${results.switches.length})`, result: ms(all), target: `<= ${TARGETS.switchMs} ms`, met: all <= TARGETS.switchMs, value: all })
-  for (const kind of ['tab', 'navigate', 'back'] as const) {
-    const count = results.switches.filter((sample) => sample.kind === kind).length
-    if (count > 0) list.push({ figure: `  ${kind} (median of ${count})`, result: ms(byKind(kind)), target: '', met: null, value: byKind(kind) })
+  for (const kind of SWITCH_KINDS) {
+    const count = switchesOf(results.switches, kind).length
+    const value = switchMedian(results.switches, kind)
+    if (count > 0) list.push({ figure: `  ${kind} (median of ${count})`, result: ms(value), target: '', met: null, value })
   }
   if (results.memory.length > 0) {
     const first = median(results.memory.map((run) => run.firstHeap))

@@ -51,6 +51,10 @@ export function connectAddressBar(stack: PageStack, win: Window): () => void {
     const named = entry?.tavimoDepth === stack.depth && entry.tavimoIndex === position && win.location.hash === address
     if (!named) win.history.replaceState(mark(), '', address)
   }
+  const nameTopPage = () => {
+    const top = stack.top
+    if (top) writeEntry(addressOf(top.path, top.query))
+  }
   stack.onTopChange((top, kind) => {
     if (!top || !connected) return
     const address = addressOf(top.path, top.query)
@@ -87,8 +91,7 @@ export function connectAddressBar(stack: PageStack, win: Window): () => void {
       adopting = null
     }
     // nothing opened: the entry names the page still on top
-    const top = stack.top
-    if (top) writeEntry(addressOf(top.path, top.query))
+    nameTopPage()
   }
 
   const onPopState = (event: PopStateEvent) => {
@@ -96,9 +99,8 @@ export function connectAddressBar(stack: PageStack, win: Window): () => void {
     if (ignorePops > 0) {
       ignorePops--
       position = entry?.tavimoIndex ?? position
-      const top = stack.top
       // the entry gone back to names the page on top as a rule: written again only when it does not
-      if (top) writeEntry(addressOf(top.path, top.query))
+      nameTopPage()
       return
     }
     // no mark: an address typed into the open page, which the browser adds after the current entry
