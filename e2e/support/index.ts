@@ -365,16 +365,49 @@ export function requests(page: Page, pathPart: string): CapturedRequest[] {
 
 /**
  * Waits until the page has had no request open for `quietMs` (a screen's service calls answered and
- * their effects run), at most `timeoutMs`.
+ * their effects run), at most `timeoutMs`. The app sends a request once the frame in hand has been
+ * painted, so quiet only counts once a painted frame has let no new request out.
  */
 export async function settle(page: Page, quietMs = 100, timeoutMs = 10_000): Promise<void> {
   const record = state().pages.get(page)
   if (!record) throw new Error('settle(): the page was not opened with openApp()')
   const deadline = Date.now() + timeoutMs
-  while (record.inFlight.size > 0 || Date.now() - record.lastActivity < quietMs) {
-    if (Date.now() > deadline) throw new Error(`settle(): requests still open after ${timeoutMs} ms: ${[...record.inFlight].map((r) => r.url()).join(', ')}`)
-    await new Promise((resolve) => setTimeout(resolve, 25))
+  for (;;) {
+    while (record.inFlight.size > 0 || Date.now() - record.lastActivity < quietMs) {
+      if (Date.now() > deadline) throw new Error(`settle(): requests still open after ${timeoutMs} ms: ${[...record.inFlight].map((r) => r.url()).join(', ')}`)
+      await sleep(25)
+    }
+    const quietSince = record.lastActivity
+    await nextPaint(page)
+    // the request event of a fetch begun with that frame reaches us a moment later
+    await sleep(30)
+    if (record.inFlight.size === 0 && record.lastActivity === quietSince) return
   }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Resolves once the page has painted its next frame, found as the app finds it: a resize observer's
+ * first report, then a posted message. Neither waits on the page clock. A page that draws no frame
+ * (closed, or in the background) holds nothing back, so the wait ends after a second regardless.
+ */
+async function nextPaint(page: Page): Promise<void> {
+  const painted = page
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve()
+          const observer = new ResizeObserver(() => {
+            observer.disconnect()
+            channel.port2.postMessage(null)
+          })
+          observer.observe(document.documentElement)
+        }),
+    )
+    .catch(() => undefined)
+  await Promise.race([painted, sleep(1000)])
 }
 
 /** Waits until the page has sent `count` requests matching `pathPart` and returns them. */

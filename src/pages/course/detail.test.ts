@@ -287,6 +287,23 @@ describe('course player: play reports', () => {
     expect(reports(app).map((report) => report.action)).toEqual(['play', 'play'])
   })
 
+  it.each([
+    ['a pause', 'pause'],
+    ['the end', 'ended'],
+  ] as const)('%s before the play checks are answered leaves the lesson stopped: nothing counted, no sensor', async (_, event) => {
+    const app = await openPlayer()
+    await select(app, 0)
+    const answer = holdNext(app, CONTENT)
+    video(app).emit('play', undefined)
+    await flush()
+    video(app).emit(event, undefined)
+    const starts = app.platform.fake.callsOf('accelerometer.start').length
+    answer(envelope(CONTENTS['11']))
+    await seconds(15)
+    expect(reports(app)).toEqual([])
+    expect(app.platform.fake.callsOf('accelerometer.start')).toHaveLength(starts)
+  })
+
   it('an answer arriving after a lesson switch fills the reported row, not the newly selected one', async () => {
     const app = await openPlayer()
     const answer = holdNext(app, SYNC)
