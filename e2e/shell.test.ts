@@ -53,7 +53,7 @@ describe('tab bar', () => {
       await expect.poll(() => selected.textContent()).toBe(tab.text)
       expect(await selected.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 99, 255)')
       expect((await topPage(page))?.depth).toBe(1)
-      expect(await addressBar(page)).toBe(tab.path)
+      await expect.poll(() => addressBar(page)).toBe(tab.path)
       // an expando on the page's element survives only if the page is kept, not rebuilt
       marks[tab.path] = index + 1
       await visiblePage(page).evaluate((el, mark) => ((el as unknown as { e2eMark: number }).e2eMark = mark), index + 1)
@@ -205,8 +205,8 @@ describe('page queries', () => {
     await waitForTop(page, ENTRY_PAGE)
     expect(await navigate(page, 'navigateTo', RAW)).toEqual({ ok: true, errMsg: 'navigateTo:ok' })
     expect(await waitForTop(page, '/pages/user/proctol')).toEqual(QUERY)
-    const address = await addressBar(page)
-    expect(address).toBe(`/pages/user/proctol?${encoded(QUERY)}`)
+    const address = `/pages/user/proctol?${encoded(QUERY)}`
+    await expect.poll(() => addressBar(page)).toBe(address)
 
     await page.reload()
     expect(await waitForTop(page, '/pages/user/proctol')).toEqual(QUERY)
@@ -222,6 +222,8 @@ describe('page queries', () => {
     await waitForTop(page, ENTRY_PAGE)
     await navigate(page, 'navigateTo', RAW)
     await waitForTop(page, '/pages/user/proctol')
+    // the entry of the page opened is written with its first frame
+    await expect.poll(() => addressBar(page)).toBe(address)
     await page.goBack()
     await waitForTop(page, ENTRY_PAGE)
     expect((await topPage(page))?.depth).toBe(1)

@@ -92,6 +92,61 @@ describe('address bar', () => {
     else expect(replace).not.toHaveBeenCalledWith(...rewrite)
   })
 
+  describe('written after the frame, as the web app writes them', () => {
+    async function deferredBar() {
+      window.history.replaceState({ tavimoDepth: 1, tavimoIndex: 0 }, '', '#/pages/home/index')
+      const stack = new PageStack({ loadScreen: () => ({ render: () => null }) })
+      await stack.reLaunch('/pages/home/index')
+      const frames: Array<() => void> = []
+      disconnects.push(connectAddressBar(stack, window, { later: (write) => frames.push(write) }))
+      const paint = () => frames.splice(0).forEach((write) => write())
+      return { stack, paint }
+    }
+
+    it('a page opened is named in a new entry once the frame is painted, not before', async () => {
+      const { stack, paint } = await deferredBar()
+      const entries = window.history.length
+      await stack.navigateTo('/pages/content/question_detail?id=2')
+      expect(window.location.hash).toBe('#/pages/home/index')
+      paint()
+      expect(window.location.hash).toBe('#/pages/content/question_detail?id=2')
+      expect(window.history.length - entries).toBe(1)
+      expect(window.history.state).toEqual({ tavimoDepth: 2, tavimoIndex: 1 })
+    })
+
+    it('back in the app within the frame of the tap finds its entry written and returns to home', async () => {
+      const { stack, paint } = await deferredBar()
+      await stack.navigateTo('/pages/content/question_detail?id=2')
+      stack.navigateBack()
+      await settleHistory()
+      paint()
+      expect(window.location.hash).toBe('#/pages/home/index')
+      expect(window.history.state).toEqual({ tavimoDepth: 1, tavimoIndex: 0 })
+      expect(stack.depth).toBe(1)
+      // the page closed lies ahead in the history, as after any back
+      window.history.forward()
+      await settleHistory()
+      expect(stack.top?.path).toBe('/pages/content/question_detail')
+    })
+
+    it('the browser moving off the entry before the frame drops the writes meant for it', async () => {
+      const { stack, paint } = await deferredBar()
+      await stack.navigateTo('/pages/content/question_detail?id=2')
+      paint()
+      await stack.navigateTo('/pages/content/page_detail?id=5')
+      const entries = window.history.length
+      window.history.back()
+      await settleHistory()
+      paint()
+      expect(stack.pages.value.map((page) => page.path)).toEqual(['/pages/home/index'])
+      expect(window.history.length).toBe(entries)
+      expect(window.history.state).toEqual({ tavimoDepth: 1, tavimoIndex: 0 })
+      window.history.forward()
+      await settleHistory()
+      expect(stack.top?.path).toBe('/pages/content/question_detail')
+    })
+  })
+
   it('a start address outside the pages is ignored', () => {
     window.history.replaceState(null, '', '#/elsewhere')
     expect(startAddress(window)).toBeNull()

@@ -24,12 +24,21 @@ export function startAddress(win: Window): string | null {
   return hash.startsWith('/pages/') ? hash : null
 }
 
+export interface AddressBarOptions {
+  /**
+   * When the entries are written. A history write costs the browser a few milliseconds that the
+   * page a tap opens need not wait for, so the web app writes them once that page is painted.
+   * Without it they are written at once.
+   */
+  later?: (write: () => void) => void
+}
+
 /**
  * Mirrors the top page in the browser history and follows the browser's moves: back closes pages,
  * forward (and an address typed into the open page) opens the page its entry names. Returns the
  * disconnect.
  */
-export function connectAddressBar(stack: PageStack, win: Window): () => void {
+export function connectAddressBar(stack: PageStack, win: Window, { later }: AddressBarOptions = {}): () => void {
   let connected = true
   let ignorePops = 0
   let fromBrowser = false
@@ -41,15 +50,31 @@ export function connectAddressBar(stack: PageStack, win: Window): () => void {
   const pageOfAppBehind = (startEntry?.tavimoDepth ?? 0) > 1
   let position = startEntry?.tavimoIndex ?? 0
   const mark = (): HistoryMark => ({ tavimoDepth: stack.depth, tavimoIndex: position })
+  // writes waiting for `later`, in their order, each with the mark of its own moment
+  let pending: Array<() => void> = []
+  const flush = () => {
+    const writes = pending
+    pending = []
+    for (const write of writes) write()
+  }
+  const write = (step: () => void) => {
+    if (!later) return step()
+    pending.push(step)
+    if (pending.length === 1) later(flush)
+  }
   const push = (address: string) => {
     position++
-    win.history.pushState(mark(), '', address)
+    const state = mark()
+    write(() => win.history.pushState(state, '', address))
   }
   /** Names the top page in the current entry, written only when it does not already. */
   const writeEntry = (address: string) => {
-    const entry = win.history.state as HistoryMark | null
-    const named = entry?.tavimoDepth === stack.depth && entry.tavimoIndex === position && win.location.hash === address
-    if (!named) win.history.replaceState(mark(), '', address)
+    const state = mark()
+    write(() => {
+      const entry = win.history.state as HistoryMark | null
+      const named = entry?.tavimoDepth === state.tavimoDepth && entry.tavimoIndex === state.tavimoIndex && win.location.hash === address
+      if (!named) win.history.replaceState(state, '', address)
+    })
   }
   const nameTopPage = () => {
     const top = stack.top
@@ -63,11 +88,14 @@ export function connectAddressBar(stack: PageStack, win: Window): () => void {
     if (starting && !pageOfAppBehind && stack.isFirstPageOffTabs(top)) {
       // a shared link to an inner page: home goes behind it, so the browser's back leads there
       // (through the runtime's back on a first page) instead of out of the app
-      win.history.replaceState({ tavimoDepth: 0, tavimoIndex: position } satisfies HistoryMark, '', addressOf(ENTRY_PAGE, {}))
+      const home: HistoryMark = { tavimoDepth: 0, tavimoIndex: position }
+      write(() => win.history.replaceState(home, '', addressOf(ENTRY_PAGE, {})))
       return push(address)
     }
     if (kind === 'navigateTo' && address !== adopting) return push(address)
     if (kind === 'navigateBack' && !fromBrowser) {
+      // the entry gone back from must be the one written for the page closed
+      flush()
       const current = (win.history.state as HistoryMark | null)?.tavimoDepth ?? 1
       const steps = current - stack.depth
       if (steps > 0) {
@@ -98,11 +126,15 @@ export function connectAddressBar(stack: PageStack, win: Window): () => void {
     const entry = event.state as HistoryMark | null
     if (ignorePops > 0) {
       ignorePops--
+      flush()
       position = entry?.tavimoIndex ?? position
       // the entry gone back to names the page on top as a rule: written again only when it does not
       nameTopPage()
       return
     }
+    // the browser moved off the entry those writes were for (within the frame of a tap): they are
+    // dropped, and the entry moved to decides
+    pending = []
     // no mark: an address typed into the open page, which the browser adds after the current entry
     const forward = entry === null || (entry.tavimoIndex !== undefined && entry.tavimoIndex > position)
     position = entry === null ? position + 1 : (entry.tavimoIndex ?? position)
@@ -118,6 +150,7 @@ export function connectAddressBar(stack: PageStack, win: Window): () => void {
   win.addEventListener('popstate', onPopState)
   return () => {
     connected = false
+    pending = []
     win.removeEventListener('popstate', onPopState)
   }
 }
