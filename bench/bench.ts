@@ -423,7 +423,7 @@ export async function runBench(options: BenchOptions = {}): Promise<BenchResults
 function switchTable(builds: string[], samples: Map<string, SwitchSample[]>): string[] {
   return [
     `| Build | Page switch | ${SWITCH_KINDS.join(' | ')} |`,
-    '|---|---|---|---|---|',
+    `|---|---|${SWITCH_KINDS.map(() => '---|').join('')}`,
     ...builds.map((name) => {
       const list = samples.get(name) ?? []
       const cells = [switchMedian(list), ...SWITCH_KINDS.map((kind) => switchMedian(list, kind))]

@@ -13,7 +13,7 @@ import { ENTRY_PAGE, ROUTES, TAB_BAR } from './routes'
 import { launch } from './App'
 import { loadScreen } from './platform/screens'
 import { prefetchWhenIdle } from './platform/web/prefetch'
-import { afterNextPaint } from './platform/after-paint'
+import { afterPaintOf } from './platform/after-paint'
 import { runPageBehaviours } from './mixins'
 
 const platform = installPlatform(createWebPlatform())
@@ -34,7 +34,7 @@ async function loadSettings(): Promise<string | null> {
 async function openFirstPage(): Promise<void> {
   const stack = platform.runtime
   stack.beforeLoad = runPageBehaviours
-  connectAddressBar(stack, window, { later: (write) => void afterNextPaint(window).then(write) })
+  connectAddressBar(stack, window, { afterPaint: afterPaintOf(window) })
   const address = startAddress(window) ?? ENTRY_PAGE
   // a relaunch, also onto a tab: a shared link's query (an invitation `code`) reaches the page,
   // which switching tabs would drop

@@ -47,3 +47,32 @@ export function afterNextPaint(host: FrameHost = globalThis as unknown as FrameH
   waits.set(host, wait)
   return wait
 }
+
+/** `afterNextPaint` as a scheduler: runs `run` once the next frame has been painted. */
+export const afterPaintOf =
+  (host: FrameHost = globalThis as unknown as FrameHost) =>
+  (run: () => void): void =>
+    void afterNextPaint(host).then(run)
+
+/**
+ * Steps held until `schedule` runs them, in the order they came; the first step held asks for the
+ * run. `flush` runs what is held now, `drop` forgets it.
+ */
+export function heldSteps(schedule: (run: () => void) => void) {
+  let held: Array<() => void> = []
+  const flush = () => {
+    const steps = held
+    held = []
+    for (const step of steps) step()
+  }
+  return {
+    add(step: () => void): void {
+      held.push(step)
+      if (held.length === 1) schedule(flush)
+    },
+    flush,
+    drop(): void {
+      held = []
+    },
+  }
+}

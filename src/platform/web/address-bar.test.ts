@@ -98,7 +98,7 @@ describe('address bar', () => {
       const stack = new PageStack({ loadScreen: () => ({ render: () => null }) })
       await stack.reLaunch('/pages/home/index')
       const frames: Array<() => void> = []
-      disconnects.push(connectAddressBar(stack, window, { later: (write) => frames.push(write) }))
+      disconnects.push(connectAddressBar(stack, window, { afterPaint: (write) => frames.push(write) }))
       const paint = () => frames.splice(0).forEach((write) => write())
       return { stack, paint }
     }

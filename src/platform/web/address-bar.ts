@@ -4,6 +4,7 @@
 import type { PageStack } from '../runtime/page-stack'
 import { ENTRY_PAGE, isTabPath } from '../../routes'
 import { formatPageUrl, parsePageUrl } from '../../utils/url'
+import { heldSteps } from '../after-paint'
 
 interface HistoryMark {
   tavimoDepth: number
@@ -30,7 +31,7 @@ export interface AddressBarOptions {
    * page a tap opens need not wait for, so the web app writes them once that page is painted.
    * Without it they are written at once.
    */
-  later?: (write: () => void) => void
+  afterPaint?: (write: () => void) => void
 }
 
 /**
@@ -38,7 +39,7 @@ export interface AddressBarOptions {
  * forward (and an address typed into the open page) opens the page its entry names. Returns the
  * disconnect.
  */
-export function connectAddressBar(stack: PageStack, win: Window, { later }: AddressBarOptions = {}): () => void {
+export function connectAddressBar(stack: PageStack, win: Window, { afterPaint = (write) => write() }: AddressBarOptions = {}): () => void {
   let connected = true
   let ignorePops = 0
   let fromBrowser = false
@@ -50,27 +51,17 @@ export function connectAddressBar(stack: PageStack, win: Window, { later }: Addr
   const pageOfAppBehind = (startEntry?.tavimoDepth ?? 0) > 1
   let position = startEntry?.tavimoIndex ?? 0
   const mark = (): HistoryMark => ({ tavimoDepth: stack.depth, tavimoIndex: position })
-  // writes waiting for `later`, in their order, each with the mark of its own moment
-  let pending: Array<() => void> = []
-  const flush = () => {
-    const writes = pending
-    pending = []
-    for (const write of writes) write()
-  }
-  const write = (step: () => void) => {
-    if (!later) return step()
-    pending.push(step)
-    if (pending.length === 1) later(flush)
-  }
+  // writes waiting for the frame, in their order, each with the mark of its own moment
+  const writes = heldSteps(afterPaint)
   const push = (address: string) => {
     position++
     const state = mark()
-    write(() => win.history.pushState(state, '', address))
+    writes.add(() => win.history.pushState(state, '', address))
   }
   /** Names the top page in the current entry, written only when it does not already. */
   const writeEntry = (address: string) => {
     const state = mark()
-    write(() => {
+    writes.add(() => {
       const entry = win.history.state as HistoryMark | null
       const named = entry?.tavimoDepth === state.tavimoDepth && entry.tavimoIndex === state.tavimoIndex && win.location.hash === address
       if (!named) win.history.replaceState(state, '', address)
@@ -89,13 +80,13 @@ export function connectAddressBar(stack: PageStack, win: Window, { later }: Addr
       // a shared link to an inner page: home goes behind it, so the browser's back leads there
       // (through the runtime's back on a first page) instead of out of the app
       const home: HistoryMark = { tavimoDepth: 0, tavimoIndex: position }
-      write(() => win.history.replaceState(home, '', addressOf(ENTRY_PAGE, {})))
+      writes.add(() => win.history.replaceState(home, '', addressOf(ENTRY_PAGE, {})))
       return push(address)
     }
     if (kind === 'navigateTo' && address !== adopting) return push(address)
     if (kind === 'navigateBack' && !fromBrowser) {
       // the entry gone back from must be the one written for the page closed
-      flush()
+      writes.flush()
       const current = (win.history.state as HistoryMark | null)?.tavimoDepth ?? 1
       const steps = current - stack.depth
       if (steps > 0) {
@@ -126,7 +117,7 @@ export function connectAddressBar(stack: PageStack, win: Window, { later }: Addr
     const entry = event.state as HistoryMark | null
     if (ignorePops > 0) {
       ignorePops--
-      flush()
+      writes.flush()
       position = entry?.tavimoIndex ?? position
       // the entry gone back to names the page on top as a rule: written again only when it does not
       nameTopPage()
@@ -134,7 +125,7 @@ export function connectAddressBar(stack: PageStack, win: Window, { later }: Addr
     }
     // the browser moved off the entry those writes were for (within the frame of a tap): they are
     // dropped, and the entry moved to decides
-    pending = []
+    writes.drop()
     // no mark: an address typed into the open page, which the browser adds after the current entry
     const forward = entry === null || (entry.tavimoIndex !== undefined && entry.tavimoIndex > position)
     position = entry === null ? position + 1 : (entry.tavimoIndex ?? position)
@@ -150,7 +141,7 @@ export function connectAddressBar(stack: PageStack, win: Window, { later }: Addr
   win.addEventListener('popstate', onPopState)
   return () => {
     connected = false
-    pending = []
+    writes.drop()
     win.removeEventListener('popstate', onPopState)
   }
 }

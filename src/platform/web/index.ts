@@ -5,7 +5,7 @@ import type { AppPlatform } from '../index'
 import { createFeedback, createFeedbackState, showImagePreview, type FeedbackState } from '../feedback-state'
 import { PageStack } from '../runtime/page-stack'
 import { loadScreen } from '../screens'
-import { afterNextPaint } from '../after-paint'
+import { afterNextPaint, afterPaintOf } from '../after-paint'
 import { pacedConsole } from './paced-console'
 import type { Clock, Http, Result, HttpRequestOptions, HttpResponse, KeyValueStorage, Platform, PushMessage, SystemInfo } from '../types'
 import { readSystemInfo } from './device'
@@ -210,7 +210,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     onExit: () => lifecycle.exit(),
     onError: (message, error) => lines.error(message, error),
     now: () => clock.now(),
-    afterPaint: (run) => void afterNextPaint(win).then(run),
+    afterPaint: afterPaintOf(win),
   })
   // a page opened after the app was left (the browser's forward button) opens the app again
   runtime.onTopChange(() => {
