@@ -344,6 +344,8 @@ describe('a way home from an inner first page', () => {
     // and after a reload, the browser's back too
     await navigate(shared, 'navigateTo', address)
     await waitForTop(shared, address.split('?')[0])
+    // the entry of the page opened is written with its first frame
+    await expect.poll(() => addressBar(shared)).toBe(address)
     await shared.reload()
     await waitForTop(shared, address.split('?')[0])
     await settle(shared)
