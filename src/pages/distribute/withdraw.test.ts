@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { envelope, type FakePlatform } from '../../platform/fake'
 import { flush, renderShell, setupFakeApp, useFakeTimersAt, type MountedApp } from '../../test/harness'
-import { button, settle, toastTitles, typeInto } from '../../test/screen-kit'
+import { button, held, settle, toastTitles, typeInto } from '../../test/screen-kit'
+import type { HttpResponse } from '../../platform/types'
 
 useFakeTimersAt(new Date('2026-01-07T12:00:00'))
 
@@ -135,6 +136,17 @@ describe('payee form', () => {
     expect(panel(app)).not.toContain('someone_else')
     await open(app, '修改')
     expect((app.top().querySelector('input[placeholder="请输入微信号或手机号"]') as HTMLInputElement).value).toBe('zm_wx')
+  })
+
+  it('an account that comes while the form is open fills only the fields still empty', async () => {
+    const answer = held<HttpResponse>()
+    const app = await openWithdraw(EMPTY, undefined, (platform) => platform.fake.http.on('/distribute/getPayeeInfo', () => answer.promise))
+    await open(app, '添加')
+    await typeInto(app, '请输入微信号或手机号', 'typed_wx')
+    answer.release(envelope(WECHAT_SAVED))
+    await settle()
+    const value = (placeholder: string) => (app.top().querySelector(`input[placeholder="${placeholder}"]`) as HTMLInputElement).value
+    expect([value('请输入真实姓名'), value('请输入微信号或手机号')]).toEqual(['张明', 'typed_wx'])
   })
 
   it('a refused save keeps the form open with what was typed', async () => {

@@ -22,11 +22,12 @@ const STORED = {
 
 let uploads = 0
 
-async function openMaterial(query: string, user: Record<string, unknown> = STORED, below = '/pages/user/certificate'): Promise<MountedApp> {
+async function openMaterial(query: string, user: Record<string, unknown> | (() => Promise<HttpResponse>) = STORED, below = '/pages/user/certificate'): Promise<MountedApp> {
   const platform = setupFakeApp({ token: 'tok-1' })
   const http = platform.fake.http
   uploads = 0
-  http.ok(USER, user)
+  if (typeof user === 'function') http.on(USER, user)
+  else http.ok(USER, user)
   http.on(UPLOAD, () => envelope({ fullurl: `https://svc.test/uploads/${++uploads}.jpg`, url: '' }))
   http.ok(CREATE_FACE, null)
   http.ok(IDENTIFY, null)
@@ -68,6 +69,19 @@ describe('identity layout', () => {
       expect(sheets(app), label).toBeNull()
     }
     expect(toastTitles(app)).toEqual([message, message, message])
+  })
+
+  it('what the learner entered before the stored material came stays; the rest is filled from it', async () => {
+    const answer = held<HttpResponse>()
+    const app = await openMaterial('from=idcard', () => answer.promise)
+    await typeInto(app, PLACEHOLDER, '110101199003071233')
+    slot(app, '拍摄身份证人像面').click()
+    await pickFromSheet(app, 1)
+    answer.release(envelope(STORED))
+    await settle()
+    expect(app.top().querySelector<HTMLInputElement>(`input[placeholder="${PLACEHOLDER}"]`)!.value).toBe('110101199003071233')
+    const pictures = [...app.top().querySelectorAll<HTMLImageElement>('.material-cards .material-slot-picture')].map((img) => img.src)
+    expect(pictures).toEqual(['https://svc.test/uploads/1.jpg', 'https://svc.test/b.png'])
   })
 
   it('the face slot offers only the camera, uploads the photo and registers the face', async () => {
