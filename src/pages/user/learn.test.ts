@@ -89,22 +89,29 @@ describe('loading the learning list', () => {
     expect(app.text()).not.toContain('网络繁忙')
   })
 
-  it('a non-empty search reloads page 1 without the keyword', async () => {
+  it('a non-empty search reloads page 1 once, without the keyword; leaving the box reloads nothing', async () => {
     const app = await openLearn()
     const input = app.top().querySelector<HTMLInputElement>('input[placeholder="请输入课程名称搜索"]')!
-    input.value = '  '
-    input.dispatchEvent(new Event('input'))
-    input.dispatchEvent(new Event('change'))
-    await settle()
+    // what the browser sends for the search key: the text's change, then the form's submit
+    const search = async (text: string) => {
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      input.dispatchEvent(new Event('change'))
+      input.form!.dispatchEvent(new Event('submit', { cancelable: true }))
+      await settle()
+    }
+    await search('  ')
     expect(listCalls(app)).toHaveLength(1)
-    input.value = '消防'
-    input.dispatchEvent(new Event('input'))
-    input.dispatchEvent(new Event('change'))
-    await settle()
+    await search('消防')
     expect(listCalls(app)).toEqual([
       { page: 1, page_size: 10, status: 'all' },
       { page: 1, page_size: 10, status: 'all' },
     ])
+    input.value = '消防安全'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('change'))
+    await settle()
+    expect(listCalls(app)).toHaveLength(2)
   })
 
   it('coming back within 5 s does not reload, after 5 s it does', async () => {
