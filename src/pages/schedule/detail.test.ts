@@ -113,7 +113,10 @@ describe('plan detail', () => {
     await tap(app, '立即购买')
     const target = String(navigate.mock.calls[0][0])
     expect(target.startsWith('/pages/order/pay?')).toBe(true)
-    expect(JSON.parse(new URLSearchParams(target.split('?')[1]).get('goods_data')!)).toEqual([{ goods_type: 'schedule', goods_id: '1', invite_code: 'SH1', plan_id: 0 }])
+    const query = new URLSearchParams(target.split('?')[1])
+    // the payment screen prices the plan: the goods alone travel
+    expect([...query.keys()]).toEqual(['goods_data'])
+    expect(JSON.parse(query.get('goods_data')!)).toEqual([{ goods_type: 'schedule', goods_id: '1', invite_code: 'SH1', plan_id: 0 }])
   })
 
   it('a broken scene is ignored: the plain query holds', async () => {
