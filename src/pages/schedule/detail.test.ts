@@ -46,7 +46,9 @@ describe('plan detail', () => {
     const pending = await renderShell(platform, '/pages/schedule/detail?sid=1')
     expect(pending.top().querySelector('[data-testid="plan-detail"]')).toBeNull()
     expect(pending.text()).toContain('正在加载...')
+    expect(pending.top().querySelector('[data-testid="app-home"]')).toBeNull()
     const { app, platform: loaded, tabs } = await open('/pages/schedule/detail?sid=1')
+    expect(app.top().querySelector('[data-testid="app-home"]')).not.toBeNull()
     expect(loaded.runtime.top!.title.value).toBe('年度培训')
     expect(tabs()).toEqual(['介绍*', '课程', '考核'])
     expect(app.text()).toContain('¥299.00')
@@ -61,6 +63,7 @@ describe('plan detail', () => {
     platform.fake.http.on('/schedule/getScheduleDetail', { statusCode: 200, data: 'oops' })
     const app = await renderShell(platform, '/pages/schedule/detail?sid=1')
     expect(app.text()).toContain('加载失败')
+    expect(app.top().querySelector('[data-testid="app-home"]')).toBeNull()
   })
 
   it('a plan being learnt opens on the course tab the first time only; a plan without exams has two tabs and asks for none', async () => {
