@@ -160,6 +160,7 @@ describe('plan detail', () => {
     store().setMineInviteCode('MINE')
     app.top().querySelectorAll<HTMLElement>('.swiper__dot')[1].click()
     await flush()
+    expect(app.top().querySelector<HTMLElement>('.swiper__track')!.style.transition).toBe('transform 400ms ease')
     app.top().querySelectorAll<HTMLElement>('.swiper__image')[1].click()
     expect(platform.fake.callsOf('media.previewImage')).toEqual([[{ urls: ['https://svc.test/p1.png', 'https://svc.test/p2.png'], current: 1 }]])
     expect(platform.runtime.shareRequest()).toEqual({ title: '年度培训', path: '/pages/schedule/detail?sid=1&code=MINE', imageUrl: 'https://svc.test/p1.png' })
