@@ -58,6 +58,14 @@ describe('plan detail', () => {
     expect(loaded.fake.http.last('/schedule/getScheduleExamine')!.data).toEqual({ id: '1' })
   })
 
+  it('names the plan in the title while its exams are still on their way', async () => {
+    const platform = setupFakeApp({ token: 'tk' })
+    platform.fake.http.ok('/schedule/getScheduleDetail', plan())
+    platform.fake.http.on('/schedule/getScheduleExamine', () => new Promise(() => {}))
+    await renderShell(platform, '/pages/schedule/detail?sid=1')
+    expect(platform.runtime.top!.title.value).toBe('年度培训')
+  })
+
   it('a failed load shows the message, or "加载失败"', async () => {
     const platform = setupFakeApp({ token: 'tk' })
     platform.fake.http.on('/schedule/getScheduleDetail', { statusCode: 200, data: 'oops' })
