@@ -73,6 +73,7 @@ describe('order detail', () => {
     expect(app.top().querySelectorAll('[data-testid="pay-method"]').length > 0).toBe(unpaid)
     expect(app.text().includes('订单总积分')).toBe(!unpaid)
     expect(app.text().includes('支付方式支付宝支付')).toBe(!unpaid)
+    expect(app.text().includes('支付方式')).toBe(!unpaid)
   })
 
   it('only the points row, selected, when both other methods are hidden', async () => {
