@@ -125,6 +125,15 @@ describe('invoice screen', () => {
     expect(http.calls('/order/applyInvoice')).toHaveLength(0)
   })
 
+  it.each([
+    [3, true],
+    [1, false],
+  ])('status %j without files: the "回复附件：" row %s, with no entries', async (status, shown) => {
+    const { app } = await open('/pages/order/invoice?order_no=T1', { ...ORDER, invoice_no: 'I1' }, { '/order/invoiceInfo': { ...INVOICE, status, invoice_files: [] } })
+    expect(app.text().includes('回复附件：')).toBe(shown)
+    expect(app.top().querySelectorAll('[data-testid="invoice-file"]')).toHaveLength(0)
+  })
+
   it('a reply lists its files as "文件1"…; a 404 says "文件下载失败", a failed open "文件打开失败"', async () => {
     const files = ['https://svc.test/a.pdf', 'https://svc.test/missing.pdf', 'https://svc.test/c.pdf'].map((url) => ({ url }))
     const { app, platform } = await open('/pages/order/invoice?order_no=T1', { ...ORDER, invoice_no: 'I1' }, { '/order/invoiceInfo': { ...INVOICE, title_type: 'other', status: 2, invoice_files: files } })
