@@ -94,7 +94,7 @@ describe('completion certificate', () => {
       ])
       expect(app.platform.fake.callsOf('media.saveImageToAlbum')).toEqual([['_doc/1234a.jpg']])
       expect(toastTitles(app)).toEqual(['保存图片成功：_doc/1234a.jpg', '截图完成'])
-      expect(app.platform.fake.toasts[1].duration).toBe(1500)
+      expect(app.platform.fake.toasts[1]).toMatchObject({ mask: true, duration: 1500 })
       expect(app.platform.fake.feedbackState.loading).toBeNull()
     })
 
