@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { courseState } from '../devservice/routes/course.ts'
 import { demoToken, devService, navigateBack, openApp, requests, screenshot, settle, setupE2E, touchStroke, visiblePage, waitForRequests } from './support'
 import { waitForTop } from './support/titles'
+import { topPage } from './support/app-handle'
 
 setupE2E()
 
@@ -201,21 +202,17 @@ describe('course player', () => {
 })
 
 describe('course player: other lessons', () => {
-  it('lists every chapter with its videos and articles, opens an article in the reader, and never reports a trial', async () => {
+  it('lists the chapters holding a video with all their contents, answers a text lesson with "还未开通", and never reports a trial', async () => {
     const token = await demoToken()
     const page = await openApp('/pages/course/detail?id=5&plan_id=0', { token, clock: { time: START } })
     await page.clock.pauseAt(START.getTime() + 60_000)
     const labels = visiblePage(page).locator('.lesson-label')
-    await expect.poll(() => labels.allTextContents()).toEqual([
-      '第一章 高处作业安全规范',
-      '第一章 安全带与防坠器',
-      '第二章 电工作业操作规范',
-      '第二章 电工作业安全讲义',
-      '第三章 焊接与热切割作业讲义',
-    ])
+    // the third chapter holds only an article: it adds no row
+    await expect.poll(() => labels.allTextContents()).toEqual(['第一章 高处作业安全规范', '第一章 安全带与防坠器', '第二章 电工作业操作规范', '第二章 电工作业安全讲义'])
     await lessonRow(page, '电工作业安全讲义').getByRole('button', { name: '播放' }).click()
-    expect((await waitForTop(page, '/pages/course/rich')).cid).toBe('5003')
-    await visiblePage(page).getByTestId('rich-content').getByText('停电、验电', { exact: false }).waitFor()
+    await page.getByText('还未开通').waitFor()
+    expect(await page.locator('#videoPlayer').isVisible()).toBe(false)
+    expect((await topPage(page))?.path).toBe('/pages/course/detail')
 
     await openApp('/pages/course/detail?id=4&plan_id=0', { page, clock: { time: START } })
     await page.clock.pauseAt(START.getTime() + 60_000)

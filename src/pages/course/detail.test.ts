@@ -127,7 +127,7 @@ useFakeTimersAt(NOW)
 describe('course player: course and lessons', () => {
   it('lists only chapters holding a video, with all their contents, and shows the course head', async () => {
     const app = await openPlayer()
-    expect(rows(app).map((row) => row.querySelector('.lesson-label')!.textContent)).toEqual(['第一章 概述', '第一章 讲义', '附录 阅读材料', '第二章 实操'])
+    expect(rows(app).map((row) => row.querySelector('.lesson-label')!.textContent)).toEqual(['第一章 概述', '第一章 讲义', '第二章 实操'])
     const text = app.text()
     expect(text).toContain('电工作业安全')
     expect(text).toContain('平台')
@@ -139,21 +139,17 @@ describe('course player: course and lessons', () => {
     expect(app.platform.fake.http.last(COURSE)!.data).toEqual({ id: '1', plan_id: 0 })
   })
 
-  it('opens an article lesson in the reader; answers a kind it cannot open with "还未开通"', async () => {
-    const app = await openPlayer({ contents: { '15': { id: 15, name: '录音', type: 'audio', server_time: NOW_S } } })
+  it.each([
+    ['an article', { id: 12, name: '讲义', type: 'article' }],
+    ['an audio', { id: 12, name: '录音', type: 'audio' }],
+  ])('answers %s lesson with "还未开通" and stays', async (_kind, lesson) => {
+    const app = await openPlayer({ contents: { '12': { ...lesson, server_time: NOW_S } } })
     await tapRow(app, 1)
     await settle()
     expect(app.platform.fake.feedbackState.loading).toBeNull()
-    expect(app.platform.runtime.topUrl()).toBe('/pages/course/rich?cid=12')
+    expect(app.platform.fake.toasts.at(-1)!.title).toBe('还未开通')
     expect(app.platform.fake.videos).toHaveLength(0)
-    app.platform.runtime.navigateBack()
-    await settle()
-
-    const other = await openPlayer({ course: { chapter_list: [{ name: '第一章', content_list: [{ id: 11, name: '概述', type: 'video' }, { id: 15, name: '录音', type: 'audio' }] }] }, contents: { '15': { id: 15, name: '录音', type: 'audio', server_time: NOW_S } } })
-    await tapRow(other, 1)
-    expect(other.platform.fake.feedbackState.loading).toBeNull()
-    expect(other.platform.fake.toasts.at(-1)!.title).toBe('还未开通')
-    expect(other.platform.runtime.depth).toBe(1)
+    expect(app.platform.runtime.depth).toBe(1)
   })
 
   it.each([
@@ -177,7 +173,7 @@ describe('course player: course and lessons', () => {
 
   it('resumes at the stored position even when a late time update of the stopped lesson comes first', async () => {
     const app = await openPlayer()
-    await select(app, 3)
+    await select(app, 2)
     await playing(app)
     await tapRow(app, 0)
     video(app).emit('timeupdate', { currentTime: 0, duration: 60 })
@@ -310,11 +306,11 @@ describe('course player: play reports', () => {
     await select(app, 0)
     await playing(app)
     await seconds(10)
-    await select(app, 3)
+    await select(app, 2)
     answer(envelope({ content_learn_percent: 30 }))
     await flush()
     expect(rows(app)[0].textContent).toContain('30%')
-    expect(rows(app)[3].textContent).toContain('0%')
+    expect(rows(app)[2].textContent).toContain('0%')
   })
 
   it('never reports a trial content, however long it plays', async () => {
@@ -329,7 +325,7 @@ describe('course player: play reports', () => {
     const app = await playFirst()
     await seconds(3)
     video(app).emit('timeupdate', { currentTime: 50, duration: 100 })
-    await tapRow(app, 3)
+    await tapRow(app, 2)
     video(app).emit('pause', undefined) // stopping the old lesson pauses it
     await seconds(1)
     expect(reports(app)).toEqual([expect.objectContaining({ content_id: 14, current_time: 5, play_time: 5 })])
