@@ -4,7 +4,7 @@
 // to the app.
 import { request as httpRequest } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNT } from './core/demo-users.ts'
 import { TOO_MANY, WRONG_PASSWORDS, SMS_SENDS } from './core/limits.ts'
 import { get, login, MAIN, post, testService, useDemoService } from './test-support.ts'
@@ -72,6 +72,11 @@ describe('what is paid stays closed until bought', () => {
 })
 
 describe('learning time is earned', () => {
+  // the service's clock stands still between calls, so a second boundary or a slow machine
+  // cannot add a second of its own to what the reports earn
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 0, 5, 8) }))
+  afterEach(() => vi.useRealTimers())
+
   const readingReport = () => ({ course_id: 3, content_id: 3001, current_time: 0, current_offset: 10, play_time: 30, sync_time: demo.service.now() })
 
   it('six reading reports at once count as one (and the two seconds of slack)', async () => {

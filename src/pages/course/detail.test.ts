@@ -4,6 +4,7 @@ import type { HttpResponse } from '../../platform/types'
 import { DEFAULT_CONFIG, flush, renderShell, setupFakeApp, type MountedApp, useFakeTimersAt } from '../../test/harness'
 import type { GlobalConfig } from '../../store'
 import { drawStroke, settle } from '../../test/screen-kit'
+import { REAL_WORK } from '../../test/waits'
 
 const NOW = Date.UTC(2026, 0, 5, 8, 0, 0)
 const NOW_S = NOW / 1000
@@ -457,7 +458,7 @@ describe('course player: completion', () => {
     await flush()
     if (outcome === 'face') {
       // the face screen's chunk loads for real
-      await vi.waitFor(() => expect(app.platform.runtime.top!.path).toBe('/pages/examine/searchFace'))
+      await vi.waitFor(() => expect(app.platform.runtime.top!.path).toBe('/pages/examine/searchFace'), REAL_WORK)
       const top = app.platform.runtime.top!
       // coded like the gate's: a record text holding "&" or "%" arrives whole
       expect(opened).toHaveBeenCalledExactlyOnceWith('/pages/examine/searchFace?faceData=' + encodeURIComponent(top.query.faceData) + '&from=' + encodeURIComponent(top.query.from))

@@ -3,6 +3,7 @@ import { envelope } from '../../platform/fake'
 import { renderShell, setupFakeApp, useFakeTimersAt, type MountedApp } from '../../test/harness'
 import { button, toastTitles } from '../../test/screen-kit'
 import type { SummaryRecord } from '../../service/api/examine'
+import { REAL_WORK } from '../../test/waits'
 
 const record = (fields: Partial<SummaryRecord> = {}): SummaryRecord => ({
   state: 2,
@@ -88,9 +89,9 @@ describe('summary screen', () => {
       return relaunchScreen(url)
     })
     const app = await renderShell(platform, '/pages/examine/summary?from=challenge&session_id=9')
-    await vi.waitFor(() => expect(shownOnLeaving).toContain('会话未结束'))
+    await vi.waitFor(() => expect(shownOnLeaving).toContain('会话未结束'), REAL_WORK)
     expect(toastTitles(app)).toContain('答题未完成')
-    await vi.waitFor(() => expect(relaunch).toHaveBeenLastCalledWith('/pages/home/index'))
+    await vi.waitFor(() => expect(relaunch).toHaveBeenLastCalledWith('/pages/home/index'), REAL_WORK)
   })
 
   it('leaves a guest to the trip to login instead of relaunching the home page', async () => {

@@ -3,6 +3,7 @@ import { connectAddressBar, startAddress } from './address-bar'
 import { mountApp, flush } from '../../test/harness'
 import { decodeRedirectUrl, parsePageUrl } from '../../utils/url'
 import { PageStack } from '../runtime/page-stack'
+import { REAL_WORK } from '../../test/waits'
 
 const settleHistory = async () => {
   await new Promise((resolve) => setTimeout(resolve, 20))
@@ -194,7 +195,7 @@ describe('address bar', () => {
       const stack = app.platform.runtime
       const before = window.history.length
       typeHash(hash)
-      await vi.waitFor(() => expect(stack.pages.value.map((page) => page.path)).toEqual(paths))
+      await vi.waitFor(() => expect(stack.pages.value.map((page) => page.path)).toEqual(paths), REAL_WORK)
       expect(stack.top?.query).toEqual(query)
       expect(window.history.length - before).toBe(1)
       expect((window.history.state as { tavimoDepth: number }).tavimoDepth).toBe(stack.depth)
@@ -218,7 +219,7 @@ describe('address bar', () => {
     it('a guest typing the address of a page that needs a session is sent to login', async () => {
       const app = await startOnHome()
       typeHash('#/pages/examine/wrong')
-      await vi.waitFor(() => expect(app.platform.runtime.top?.path).toBe('/pages/user/login'))
+      await vi.waitFor(() => expect(app.platform.runtime.top?.path).toBe('/pages/user/login'), REAL_WORK)
       expect(decodeRedirectUrl(app.platform.runtime.top?.query.from ?? '')).toBe('/pages/examine/wrong')
       app.wrapper.unmount()
     })

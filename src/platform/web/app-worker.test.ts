@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { registerAppWorker } from './app-worker'
+import { REAL_WORK } from '../../test/waits'
 
 type Win = Parameters<typeof registerAppWorker>[0]
 
@@ -51,7 +52,7 @@ describe('registerAppWorker', () => {
 
     const refused = fakeWindow({ loaded: true, register: async () => Promise.reject(new Error('SecurityError')) })
     registerAppWorker(refused.win)
-    await vi.waitFor(() => expect(info).toHaveBeenCalled())
+    await vi.waitFor(() => expect(info).toHaveBeenCalled(), REAL_WORK)
     expect(info.mock.calls[0].join(' ')).toContain('offline shell not installed')
     expect(errors).not.toHaveBeenCalled()
   })

@@ -5,6 +5,7 @@ import { webOpenDocument } from './documents'
 import { createWebPlatform } from './index'
 import FeedbackLayer from '../shell/FeedbackLayer.vue'
 import ImagePreview from '../shell/ImagePreview.vue'
+import { REAL_WORK } from '../../test/waits'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -53,7 +54,7 @@ describe('image preview', () => {
     platform.media.previewImage({ urls: ['https://a.test/1.png', 'javascript:alert(1)', 'https://a.test/2.png', 'blob:http://a.test/3'], current: 2 })
     expect(platform.feedbackState.preview).toEqual({ urls: ['https://a.test/1.png', 'https://a.test/2.png', 'blob:http://a.test/3'], current: 1 })
     const layer = mount(FeedbackLayer, { props: { state: platform.feedbackState }, attachTo: document.body })
-    await vi.waitFor(() => expect(layer.findComponent(ImagePreview).exists()).toBe(true))
+    await vi.waitFor(() => expect(layer.findComponent(ImagePreview).exists()).toBe(true), REAL_WORK)
     await nextTick()
     const viewer = layer.get('[data-testid="image-preview"]')
     expect(viewer.get('img').attributes('src')).toBe('https://a.test/2.png')

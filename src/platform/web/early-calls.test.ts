@@ -10,6 +10,7 @@ import { resetClients } from '../../service/request'
 import { getHomeData } from '../../service/api/catalogue'
 import { getArticleList } from '../../service/api/content'
 import { flush, renderShell, setupFakeApp, TEST_SERVICE } from '../../test/harness'
+import { REAL_WORK } from '../../test/waits'
 
 const ROOT = 'https://svc.test'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36'
@@ -63,7 +64,7 @@ describe('the early calls of index.html', () => {
     const win = earlyWindow({ ...device, fetch: fakeService(served) })
     sendEarlyCalls(win)
     expect(sentPaths(win.fetch)).toEqual(['settings.json', ...atOnce])
-    await vi.waitFor(() => expect(win.__tavimoEarlyCalls!.every((call) => call.settledAt !== null)).toBe(true))
+    await vi.waitFor(() => expect(win.__tavimoEarlyCalls!.every((call) => call.settledAt !== null)).toBe(true), REAL_WORK)
     expect(sentPaths(win.fetch)).toEqual(['settings.json', ...afterSettings])
   })
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createFeedbackState } from '../feedback-state'
 import type { Payment } from '../types'
 import { webPayment } from './payment'
+import { REAL_WORK } from '../../test/waits'
 
 const PROVIDER = 'https://svc.test/provider/confirm?order_no=T1'
 
@@ -21,7 +22,7 @@ describe('payment stand-ins', () => {
   it.each(CHANNELS)('%s: the sheet shows, a confirm reports to the provider and settles with its answer', async (_name, pay, title, body) => {
     const { state, fetchImpl, payment } = setup()
     const settled = pay(payment)
-    await vi.waitFor(() => expect(state.paySheet).not.toBeNull())
+    await vi.waitFor(() => expect(state.paySheet).not.toBeNull(), REAL_WORK)
     expect(state.paySheet!.options.title).toBe(title)
     state.paySheet!.resolve(true)
     expect(await settled).toEqual({ ok: true, value: undefined })
@@ -34,7 +35,7 @@ describe('payment stand-ins', () => {
   it.each(CHANNELS)('%s: a cancel settles as failed and reports nothing', async (_name, pay) => {
     const { state, fetchImpl, payment } = setup()
     const settled = pay(payment)
-    await vi.waitFor(() => expect(state.paySheet).not.toBeNull())
+    await vi.waitFor(() => expect(state.paySheet).not.toBeNull(), REAL_WORK)
     state.paySheet!.resolve(false)
     expect(await settled).toEqual({ ok: false, error: 'cancel' })
     expect(fetchImpl).not.toHaveBeenCalled()
@@ -43,7 +44,7 @@ describe('payment stand-ins', () => {
   it.each(CHANNELS)('%s: a provider refusal settles with its message', async (_name, pay) => {
     const { state, payment } = setup({ body: { code: 0, msg: '积分不足', data: null } })
     const settled = pay(payment)
-    await vi.waitFor(() => expect(state.paySheet).not.toBeNull())
+    await vi.waitFor(() => expect(state.paySheet).not.toBeNull(), REAL_WORK)
     state.paySheet!.resolve(true)
     expect(await settled).toEqual({ ok: false, error: '积分不足' })
   })
