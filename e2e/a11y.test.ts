@@ -210,11 +210,20 @@ function expectNoneFound(found: Findings): void {
 }
 
 describe('accessibility and input', () => {
-  test('every screen: no serious axe violation, no control lost at 320 px or at 200 % text', { timeout: 120_000 }, async () => {
+  // the sweep in four parts, so that a slow machine meets each part's limit, not one for all
+  const SWEEP_PARTS = 4
+  for (let part = 0; part < SWEEP_PARTS; part++) {
+    const routesOfPart = ROUTES.filter((_, index) => index % SWEEP_PARTS === part)
+    test(`every screen (part ${part + 1} of ${SWEEP_PARTS}): no serious axe violation, no control lost at 320 px or at 200 % text`, { timeout: 120_000 }, async () => {
+      await sweep(routesOfPart)
+    })
+  }
+
+  async function sweep(routesToShow: readonly RouteDef[]): Promise<void> {
     const token = await demoToken()
     const found: Findings = { axe: [], narrow: [], largeText: [], landscape: [] }
     // two tabs share the routes, to keep the sweep short
-    const halves = [ROUTES.filter((_, index) => index % 2 === 0), ROUTES.filter((_, index) => index % 2 === 1)]
+    const halves = [routesToShow.filter((_, index) => index % 2 === 0), routesToShow.filter((_, index) => index % 2 === 1)]
     await Promise.all(
       halves.map(async (routes) => {
         const page = await openApp('/pages/home/index', { token })
@@ -228,7 +237,7 @@ describe('accessibility and input', () => {
       }),
     )
     expectNoneFound(found)
-  })
+  }
 
   test('the privacy prompt and a bottom sheet: no serious axe violation, no control lost', async () => {
     const found: Findings = { axe: [], narrow: [], largeText: [], landscape: [] }
