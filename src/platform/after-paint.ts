@@ -50,7 +50,7 @@ export function afterNextPaint(host: FrameHost = globalThis as unknown as FrameH
 
 /** `afterNextPaint` as a scheduler: runs `run` once the next frame has been painted. */
 export const afterPaintOf =
-  (host: FrameHost = globalThis as unknown as FrameHost) =>
+  (host?: FrameHost) =>
   (run: () => void): void =>
     void afterNextPaint(host).then(run)
 
